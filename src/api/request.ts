@@ -1,0 +1,86 @@
+// norixRequest: the one request function of both back ends. It attaches the sign-in token,
+// chooses the headers by method and ends the sign-in on 401 or 403.
+import { request } from '../platform/http'
+import { reLaunch } from '../platform/navigator'
+import { getStorageSync, removeStorageSync } from '../platform/storage'
+import { showToast } from '../platform/ui'
+import { KEYS } from '../storageKeys'
+import { NETWORK_TIMEOUT_MS } from '../settings'
+import { formEncode } from './formEncode'
+import type { ApiResponse } from './types'
+
+export interface NorixRequestOptions {
+  url: string
+  method: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  dataType?: 'json'
+}
+
+export const SESSION_ENDED_TOAST = '获取信息失败请重新登录'
+
+/** The Authorization value for the token stored now (read at each call, never cached). */
+export function bearer(): string {
+  const token = getStorageSync<string>(KEYS.token)
+  return `Bearer ${token ?? ''}`
+}
+
+export function isSessionEnded(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false
+  const code = (body as { code?: unknown }).code
+  return code === 401 || code === 403 || code === '401' || code === '403'
+}
+
+function endSession(): void {
+  showToast(SESSION_ENDED_TOAST)
+  removeStorageSync(KEYS.token)
+  void reLaunch('/pages/login/login')
+}
+
+/**
+ * Completes with the reply body whatever its HTTP status; fails with the transport's failure
+ * when no reply arrives; never settles when the body says the sign-in has ended, so no
+ * continuation of the caller runs against a session that is gone.
+ */
+export function norixRequest<T = unknown>(options: NorixRequestOptions): Promise<ApiResponse<T>> {
+  const isGet = options.method === 'GET'
+  const headers: Record<string, string> = isGet
+    ? {
+        Authorization: bearer(),
+        'X-Requested-With': 'XMLHttpRequest',
+        Accept: 'application/json',
+        'Content-Type': 'application/json; charset=UTF-8',
+      }
+    : {
+        Authorization: bearer(),
+        'X-Requested-With': 'XMLHttpRequest',
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      }
+  const encoded = formEncode(options.data ?? {})
+  return new Promise((resolve, reject) => {
+    request({
+      url: options.url,
+      method: options.method,
+      headers,
+      query: isGet ? encoded : undefined,
+      body: isGet ? undefined : encoded,
+      dataType: options.dataType ?? 'json',
+      timeout: NETWORK_TIMEOUT_MS,
+    }).then((res) => {
+      if (isSessionEnded(res.data)) endSession()
+      else resolve(res.data as ApiResponse<T>)
+    }, reject)
+  })
+}
+
+/** The rows of a paged reply, wherever the endpoint puts them. */
+export function rowsOf<Row>(data: unknown): Row[] {
+  if (Array.isArray(data)) return data as Row[]
+  if (typeof data !== 'object' || data === null) return []
+  const d = data as Record<string, unknown>
+  for (const k of ['data', 'list', 'data_'] as const) {
+    const v = d[k]
+    if (Array.isArray(v)) return v as Row[]
+    if (k === 'data' && typeof v === 'object' && v !== null) return rowsOf<Row>(v)
+  }
+  return []
+}

@@ -1,0 +1,62 @@
+// Starts the app in a container: mounts the page host, runs the launch and show hooks, and
+// opens the page in the address (a reload restarts there) or the entry route.
+import { createApp, type App as VueApp } from 'vue'
+import { findRoute, ENTRY_ROUTE } from '../routes'
+import { pageUrl, reLaunch, resetNavigator, topPage, useAddressBar, userBack } from '../platform/navigator'
+import { installGlobals } from './globals'
+import { onHide, onLaunch, onShow } from './appHooks'
+import App from './App.vue'
+import './styles.css'
+
+export interface StartedApp {
+  app: VueApp
+  /** Resolves once the first page has loaded. */
+  ready: Promise<void>
+  stop(): void
+}
+
+function hashTarget(): string | null {
+  const hash = globalThis.location?.hash ?? ''
+  if (!hash.startsWith('#/')) return null
+  const target = hash.slice(1)
+  const route = target.split('?')[0]
+  return findRoute(route) ? target : null
+}
+
+export function startApp(el: Element): StartedApp {
+  resetNavigator()
+  const app = createApp(App)
+  installGlobals(app)
+  app.mount(el)
+
+  useAddressBar({
+    push: (url) => history.pushState(null, '', `#${url}`),
+    replace: (url) => history.replaceState(null, '', `#${url}`),
+  })
+  // The browser's back button is a back; where nothing can be popped the address returns to the top page.
+  const onPop = () => {
+    void userBack().then((popped) => {
+      const top = topPage()
+      if (!popped && top) history.pushState(null, '', `#${pageUrl(top)}`)
+    })
+  }
+  const onVisibility = () => (document.visibilityState === 'visible' ? void onShow() : onHide())
+  window.addEventListener('popstate', onPop)
+  document.addEventListener('visibilitychange', onVisibility)
+
+  void onLaunch()
+  void onShow()
+  const ready = reLaunch(hashTarget() ?? `/${ENTRY_ROUTE}`)
+
+  return {
+    app,
+    ready,
+    stop() {
+      window.removeEventListener('popstate', onPop)
+      document.removeEventListener('visibilitychange', onVisibility)
+      useAddressBar(null)
+      app.unmount()
+      resetNavigator()
+    },
+  }
+}

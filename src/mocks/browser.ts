@@ -1,0 +1,20 @@
+// The demo: the service worker answers both back ends and every outside service from the
+// in-memory stand-ins. Endpoints no stand-in serves yet answer with a plain failure envelope
+// instead of reaching the network.
+import { http, HttpResponse } from 'msw'
+import { setupWorker } from 'msw/browser'
+import { settings } from '../settings'
+import { handlers } from './handlers'
+
+const notServed = [settings.oldBaseUrl, settings.newBaseUrl].map((base) =>
+  http.all(`${base}/*`, () => HttpResponse.json({ code: 404, msg: '演示后端暂不提供该功能', data: null })),
+)
+
+export async function startDemo(): Promise<void> {
+  const worker = setupWorker(...handlers, ...notServed)
+  await worker.start({
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+  })
+}

@@ -1,0 +1,238 @@
+// The page stack that stands in for the phone kit's navigator. Every page on the stack stays
+// mounted (hidden below the top), so going back shows the page below with its state intact.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, loadPage, type RouteEntry } from '../routes'
+import { buildQuery, resolveTarget } from './url'
+
+export type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
+export interface PageHooks {
+  load: Hook<[Record<string, string>]>[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  reachBottom: Hook[]
+  pullDownRefresh: Hook[]
+  /** A handler returning true keeps the page open. */
+  backPress: Hook[]
+}
+
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  readonly query: Record<string, string>
+  readonly entry: RouteEntry
+  readonly component: Component
+  readonly title: Ref<string>
+  readonly refreshing: Ref<boolean>
+  readonly hooks: PageHooks
+  /** Set by the page host once mounted: scrolls the page's own scroller. */
+  scrollTo?: (top: number) => void
+  loaded: boolean
+}
+
+export interface NavError {
+  errMsg: string
+}
+
+const stack = shallowReactive<PageInstance[]>([])
+let nextId = 1
+let chain: Promise<unknown> = Promise.resolve()
+
+/** The address bar follows the top page; a reload restarts there. */
+export interface AddressBar {
+  push(url: string): void
+  replace(url: string): void
+}
+let address: AddressBar | null = null
+
+export function useAddressBar(bar: AddressBar | null): void {
+  address = bar
+}
+
+export function pageStack(): readonly PageInstance[] {
+  return stack
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...stack]
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], backPress: [] }
+}
+
+export function runHooks<A extends unknown[]>(list: Hook<A>[], ...args: A): unknown[] {
+  return list.map((fn) => {
+    try {
+      return fn(...args)
+    } catch (e) {
+      // A throwing hook must not break navigation for the pages around it.
+      console.error(e)
+      return undefined
+    }
+  })
+}
+
+function urlOf(page: PageInstance): string {
+  const qs = buildQuery(page.query)
+  return `/${page.route}${qs ? `?${qs}` : ''}`
+}
+
+// Waiters for a page's first mount, so a navigation completes once the page has loaded.
+const mountWaiters = new Map<number, () => void>()
+
+/** Called by the page host when a page instance has mounted: runs its load and first show. */
+export function pageMounted(page: PageInstance): void {
+  if (page.loaded) return
+  page.loaded = true
+  runHooks(page.hooks.load, { ...page.query })
+  if (topPage() === page) runHooks(page.hooks.show)
+  mountWaiters.get(page.id)?.()
+  mountWaiters.delete(page.id)
+}
+
+async function createPage(target: string, from: string | undefined): Promise<PageInstance> {
+  const { route, query } = resolveTarget(target, from)
+  const entry = findRoute(route)
+  if (!entry) throw { errMsg: `navigate:fail page "${route}" is not found` } satisfies NavError
+  const component = markRaw(await loadPage(route))
+  return {
+    id: nextId++,
+    route,
+    query,
+    entry,
+    component,
+    title: ref(entry.title ?? ''),
+    refreshing: ref(false),
+    hooks: emptyHooks(),
+    loaded: false,
+  }
+}
+
+function unload(page: PageInstance): void {
+  runHooks(page.hooks.unload)
+  mountWaiters.get(page.id)?.()
+  mountWaiters.delete(page.id)
+}
+
+function mounted(page: PageInstance): Promise<void> {
+  if (page.loaded) return Promise.resolve()
+  return new Promise((resolve) => mountWaiters.set(page.id, resolve))
+}
+
+// Navigations run one after another, in the order they were asked for.
+let inFlight = 0
+let generation = 0
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  inFlight++
+  const gen = generation
+  const run = chain.then(op, op).finally(() => {
+    if (gen === generation) inFlight--
+  })
+  chain = run.catch(() => undefined)
+  return run
+}
+
+/** Navigations asked for and not yet done (the test harness waits for none). */
+export function navigationsPending(): number {
+  return inFlight
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const below = topPage()
+    const page = await createPage(url, below?.route)
+    if (below?.loaded) runHooks(below.hooks.hide)
+    stack.push(page)
+    address?.push(urlOf(page))
+    await mounted(page)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const old = topPage()
+    const page = await createPage(url, old?.route)
+    if (old) {
+      stack.pop()
+      unload(old)
+    }
+    stack.push(page)
+    address?.replace(urlOf(page))
+    await mounted(page)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const page = await createPage(url, topPage()?.route)
+    while (stack.length) unload(stack.pop()!)
+    stack.push(page)
+    address?.replace(urlOf(page))
+    await mounted(page)
+  })
+}
+
+/** Pops `delta` pages (never the last one) and shows the page below. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) unload(stack.pop()!)
+    const top = topPage()!
+    address?.replace(urlOf(top))
+    if (top.loaded) runHooks(top.hooks.show)
+  })
+}
+
+/**
+ * A user's back (the title bar's arrow, the browser's back button): the page may keep itself
+ * open through its back-press hook. Returns false when nothing was popped.
+ */
+export async function userBack(): Promise<boolean> {
+  const top = topPage()
+  if (!top) return false
+  if (runHooks(top.hooks.backPress, ).some((r) => r === true)) return false
+  if (stack.length <= 1) return false
+  await navigateBack(1)
+  return true
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title.value = title
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing.value = false
+}
+
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (top?.entry.pull) {
+    top.refreshing.value = true
+    runHooks(top.hooks.pullDownRefresh)
+  }
+}
+
+export function pageScrollTo(scrollTop: number): void {
+  topPage()?.scrollTo?.(scrollTop)
+}
+
+/** Test and start-up helper: forget every page without running hooks. */
+export function resetNavigator(): void {
+  while (stack.length) unload(stack.pop()!)
+  chain = Promise.resolve()
+  inFlight = 0
+  generation++
+  mountWaiters.clear()
+}
+
+/** The address a page stands at, e.g. "/pages/index/card/cardinfo?cid=3". */
+export { urlOf as pageUrl }

@@ -1,0 +1,41 @@
+// Runs around every test file: the stand-in back ends answer (an unhandled request fails the
+// test), and every test starts from empty storage, a seeded database and no app on screen.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { config } from '@vue/test-utils'
+import { server } from '../../src/mocks/node'
+import { resetDb } from '../../src/mocks/db'
+import { uiLog } from '../../src/platform/ui'
+import { deviceLog, configureDevice } from '../../src/platform/device'
+import { clearSent, record, settled } from './requests'
+import { stopAllApps } from './app'
+
+config.global.stubs = {}
+
+beforeAll(() => {
+  server.listen({
+    onUnhandledRequest(request) {
+      throw new Error(`unhandled request: ${request.method} ${request.url}`)
+    },
+  })
+  server.events.on('request:start', ({ request }) => void record(request))
+  server.events.on('request:end', () => settled())
+})
+
+beforeEach(() => {
+  localStorage.clear()
+  resetDb()
+  clearSent()
+  uiLog.length = 0
+  deviceLog.length = 0
+  configureDevice()
+  history.replaceState(null, '', '/')
+})
+
+afterEach(async () => {
+  await stopAllApps()
+  server.resetHandlers()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+afterAll(() => server.close())

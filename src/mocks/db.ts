@@ -22,10 +22,10 @@ export function registerSeed(fn: Seeder): void {
   fn(db)
 }
 
-export let db: Db = { sessions: new Map() }
+export let db: Db = { sessions: new Map() } as Db
 
 export function resetDb(): void {
-  db = { sessions: new Map() }
+  db = { sessions: new Map() } as Db
   for (const fn of seeders) fn(db)
 }
 

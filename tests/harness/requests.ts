@@ -15,14 +15,14 @@ export interface SentRequest {
 }
 
 export const sent: SentRequest[] = []
-let pending = 0
+const pending = new Set<string>()
 
 export function pendingRequests(): number {
-  return pending
+  return pending.size
 }
 
-export async function record(request: Request): Promise<void> {
-  pending++
+export async function record(request: Request, requestId: string): Promise<void> {
+  pending.add(requestId)
   const url = new URL(request.url)
   const type = request.headers.get('content-type') ?? ''
   const rawBody = type.includes('multipart/form-data') ? '[multipart]' : await request.clone().text().catch(() => '')
@@ -43,11 +43,11 @@ export async function record(request: Request): Promise<void> {
   })
 }
 
-export function settled(): void {
-  pending = Math.max(0, pending - 1)
+export function settled(requestId: string): void {
+  pending.delete(requestId)
 }
 
 export function clearSent(): void {
   sent.length = 0
-  pending = 0
+  pending.clear()
 }

@@ -17,8 +17,10 @@ beforeAll(() => {
       throw new Error(`unhandled request: ${request.method} ${request.url}`)
     },
   })
-  server.events.on('request:start', ({ request }) => void record(request))
-  server.events.on('request:end', () => settled())
+  server.events.on('request:start', ({ request, requestId }) => void record(request, requestId))
+  server.events.on('request:end', ({ requestId }) => settled(requestId))
+  server.events.on('request:unhandled', ({ requestId }) => settled(requestId))
+  server.events.on('unhandledException', ({ requestId }) => settled(requestId))
 })
 
 beforeEach(() => {

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp } from '../../tests/harness/app'
+import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, topPage } from './navigator'
+
+const HEALTH = '/pages/index/health/health'
+
+async function at(route: string) {
+  return bootApp({ route })
+}
+
+describe('page-stack navigator', () => {
+  it('opens relative targets from the opening page folder and hands the query on as text', async () => {
+    const app = await at(HEALTH)
+    await navigateTo('./healthcut?part=3&name=%E8%80%B3%E9%83%A8')
+    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/health/healthcut'])
+    expect(topPage()!.query).toEqual({ part: '3', name: '耳部' })
+    await navigateTo('../../mine/setting/yonghu')
+    expect(app.route()).toBe('pages/mine/setting/yonghu')
+  })
+
+  it('keeps the pages below mounted with their state, and shows them again on back', async () => {
+    const app = await at(HEALTH)
+    const below = topPage()!
+    const belowEl = app.pageEl()
+    const seen: string[] = []
+    below.hooks.hide.push(() => seen.push('hide'))
+    below.hooks.show.push(() => seen.push('show'))
+    await navigateTo('/pages/login/login')
+    expect(belowEl.isConnected).toBe(true)
+    expect(belowEl.style.display).toBe('none')
+    await navigateBack()
+    expect(app.pageEl()).toBe(belowEl)
+    expect(belowEl.style.display).toBe('')
+    expect(seen).toEqual(['hide', 'show'])
+  })
+
+  it('redirect replaces the top page, restart empties the stack, back never pops the last page', async () => {
+    const app = await at(HEALTH)
+    const unloaded: string[] = []
+    topPage()!.hooks.unload.push(() => unloaded.push('health'))
+    await navigateTo('/pages/index/card/card')
+    topPage()!.hooks.unload.push(() => unloaded.push('card'))
+    await redirectTo('./cardlist')
+    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/cardlist'])
+    expect(unloaded).toEqual(['card'])
+    await navigateTo('/pages/mine/setting/setting')
+    await navigateBack(5)
+    expect(app.stack()).toEqual(['pages/index/health/health'])
+    await navigateBack()
+    expect(app.stack()).toEqual(['pages/index/health/health'])
+    await navigateTo('/pages/login/login')
+    await reLaunch('/pages/mine/mine')
+    expect(app.stack()).toEqual(['pages/mine/mine'])
+    expect(unloaded).toEqual(['card', 'health'])
+  })
+
+  it('refuses a target outside the route table and leaves the stack as it was', async () => {
+    const app = await at(HEALTH)
+    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(navigateTo('../../../../etc/passwd')).rejects.toBeTruthy()
+    expect(app.stack()).toEqual(['pages/index/health/health'])
+    await navigateTo('/pages/login/login')
+    expect(app.stack()).toHaveLength(2)
+  })
+
+  it('runs navigations in the order they were asked for', async () => {
+    const app = await at(HEALTH)
+    void navigateTo('/pages/index/card/card')
+    void navigateTo('/pages/login/login')
+    void redirectTo('/pages/mine/setting/setting')
+    await app.idle()
+    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/card', 'pages/mine/setting/setting'])
+  })
+})
+
+describe('address bar and the browser', () => {
+  it('follows the top page and restarts there on a reload', async () => {
+    let app = await at(HEALTH)
+    await navigateTo('/pages/index/card/cardinfo?cid=12')
+    expect(app.address()).toBe('/pages/index/card/cardinfo?cid=12')
+    await navigateBack()
+    expect(app.address()).toBe('/pages/index/health/health')
+    await navigateTo('/pages/index/card/cardinfo?cid=12')
+    app.stop()
+    app = await bootApp()
+    expect(app.stack()).toEqual(['pages/index/card/cardinfo'])
+    expect(topPage()!.query).toEqual({ cid: '12' })
+  })
+
+  it('a page in the address that is not a route starts the entry route', async () => {
+    const app = await at('/pages/nowhere/nowhere')
+    expect(app.stack()).toEqual(['pages/firstopen/firstopen'])
+  })
+
+  it("the browser's back is a back, and the page's back-press hook can keep it", async () => {
+    const app = await at(HEALTH)
+    await navigateTo('/pages/login/login')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await app.idle()
+    expect(app.stack()).toEqual(['pages/index/health/health'])
+
+    await navigateTo('/pages/login/login')
+    topPage()!.hooks.backPress.push(() => true)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await app.idle()
+    expect(app.stack()).toHaveLength(2)
+    expect(app.address()).toBe('/pages/login/login')
+  })
+})
+
+describe('title bar', () => {
+  it('shows the route title, a back arrow only above the first page, and a page may retitle itself', async () => {
+    const app = await at(HEALTH)
+    expect(app.$('.q-titlebar__title')!.textContent).toBe('健康查询')
+    expect(app.$('.q-titlebar__back')).toBeNull()
+    await navigateTo('/pages/store/store')
+    expect(app.$('.q-titlebar__title')!.textContent).toBe('店铺')
+    setNavigationBarTitle('附近达人')
+    await app.idle()
+    expect(app.$('.q-titlebar__title')!.textContent).toBe('附近达人')
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/index/health/health'])
+  })
+
+  it('draws no bar for routes without one', async () => {
+    const app = await at('/pages/login/login')
+    expect(app.$('.q-titlebar')).toBeNull()
+  })
+})

@@ -5,12 +5,14 @@ import { http, HttpResponse } from 'msw'
 import { setupWorker } from 'msw/browser'
 import { settings } from '../settings'
 import { handlers } from './handlers'
+import { showSmsBanners } from './demoSmsBanner'
 
 const notServed = [settings.oldBaseUrl, settings.newBaseUrl].map((base) =>
   http.all(`${base}/*`, () => HttpResponse.json({ code: 404, msg: '演示后端暂不提供该功能', data: null })),
 )
 
 export async function startDemo(): Promise<void> {
+  showSmsBanners()
   const worker = setupWorker(...handlers, ...notServed)
   await worker.start({
     onUnhandledRequest: 'bypass',

@@ -50,7 +50,7 @@ function user(id: number, over: Partial<MockUser>): MockUser {
   return {
     id,
     nickname: '',
-    avatar: `/static/demo/avatar-${id % 6}.svg`,
+    avatar: `/static/demo/account/avatar-${id % 6}.svg`,
     mobile: '',
     label: 1,
     gz: 0,
@@ -75,12 +75,12 @@ function user(id: number, over: Partial<MockUser>): MockUser {
 export const EXPERT_STORE: MockShopkeeperData = {
   id: 301,
   type: 2,
-  avatar: '/static/demo/store-301.svg',
+  avatar: '/static/demo/account/store-301.svg',
   shop_name: '暖爪宠物护理站',
-  shop_thumb: '/static/demo/store-301.svg',
+  shop_thumb: '/static/demo/account/store-301.svg',
   address: '杭州市西湖区文三路 88 号',
   member_num: 268,
-  shop_activity: { title: '09:00~21:00', thumb: '/static/demo/store-301.svg' },
+  shop_activity: { title: '09:00~21:00', thumb: '/static/demo/account/store-301.svg' },
 }
 
 registerSeed((d) => {

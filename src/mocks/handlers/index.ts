@@ -1,4 +1,7 @@
 // Every handler of the stand-in back ends and outside services, grouped by area.
 import type { HttpHandler } from 'msw'
+import { accountHandlers } from './account'
 
-export const handlers: HttpHandler[] = []
+export const handlers: HttpHandler[] = [
+  ...accountHandlers,
+]

@@ -1,0 +1,88 @@
+// Draws the app's own icons and demo pictures. SVGs are written as they are; the few pictures
+// the app names as PNG are rendered from SVG in Chromium. Run: node scripts/draw-static.mjs
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { execFileSync } from 'node:child_process'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
+const write = (rel, text) => {
+  const p = join(root, rel)
+  mkdirSync(dirname(p), { recursive: true })
+  writeFileSync(p, text)
+}
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>\n`
+
+const GREY = '#8a8a8a'
+const ORANGE = '#ff7a2f'
+const TAB_SHAPES = {
+  home: 'M3.5 11 12 4l8.5 7v8.5a1 1 0 0 1-1 1H15v-6H9v6H4.5a1 1 0 0 1-1-1z',
+  shop: 'M5 8.5h14l-1.2 11.5H6.2zM9 8.5V7a3 3 0 0 1 6 0v1.5',
+  store: 'M3 7h18v3.2a2 2 0 0 0 0 3.6V17H3v-3.2a2 2 0 0 0 0-3.6zM14 7v10',
+  msg: 'M4 5h16v11H10l-4.5 3.5V16H4z',
+  my: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5a7.5 7.5 0 0 1 15 0z',
+}
+const tabSvgs = {}
+for (const [name, d] of Object.entries(TAB_SHAPES)) {
+  tabSvgs[`tabbar/${name === 'my' ? 'my' : name}.png`] = svg(24, 24, `<path d="${d}" fill="none" stroke="${GREY}" stroke-width="1.7" stroke-linejoin="round" stroke-linecap="round"/>`)
+  tabSvgs[`tabbar/${name}_active.png`] = svg(24, 24, `<path d="${d}" fill="${ORANGE}" fill-opacity="0.22" stroke="${ORANGE}" stroke-width="1.9" stroke-linejoin="round" stroke-linecap="round"/>`)
+}
+tabSvgs['mine/go.png'] = svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>')
+
+// Colourful round shortcut icons of the Mine tab.
+const badge = (bg, inner) => svg(60, 60, `<circle cx="30" cy="30" r="28" fill="${bg}"/>${inner}`)
+const W = 'fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"'
+write('mine/post.svg', badge('#ff9f43', `<path d="M19 41l3-10 14-14 7 7-14 14z M33 20l7 7" ${W}/>`))
+write('mine/collect.svg', badge('#ff6b81', `<path d="M30 41s-12-7-12-15a6.5 6.5 0 0 1 12-3.5A6.5 6.5 0 0 1 42 26c0 8-12 15-12 15z" ${W}/>`))
+write('mine/coupon.svg', badge('#f7b731', `<path d="M17 22h26v5a3 3 0 0 0 0 6v5H17v-5a3 3 0 0 0 0-6z M33 22v16" ${W}/>`))
+write('mine/kefu.svg', badge('#45aaf2', `<path d="M19 32v-4a11 11 0 0 1 22 0v4 M19 31h4v8h-4z M37 31h4v8h-4z M41 39c0 3-4 4-8 4" ${W}/>`))
+write('mine/store.svg', badge('#26de81', `<path d="M18 25l3-7h18l3 7 M18 25h24v16H18z M26 41v-8h8v8" ${W}/>`))
+const O = 'fill="none" stroke="#ff7a2f" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"'
+const line = (inner) => svg(60, 60, inner)
+write('mine/order-ship.svg', line(`<path d="M14 22h20v16H14z M34 28h7l5 5v5H34z" ${O}/><circle cx="21" cy="41" r="3" fill="#ff7a2f"/><circle cx="40" cy="41" r="3" fill="#ff7a2f"/>`))
+write('mine/order-receive.svg', line(`<path d="M15 24l15-8 15 8v16l-15 8-15-8z M15 24l15 8 15-8 M30 32v16" ${O}/>`))
+write('mine/order-review.svg', line(`<path d="M14 16h32v22H28l-8 6v-6h-6z M22 26h16 M22 31h10" ${O}/>`))
+write('mine/order-done.svg', line(`<circle cx="30" cy="30" r="15" ${O}/><path d="M23 30l5 5 9-10" ${O}/>`))
+write('mine/cart.svg', line(`<path d="M12 17h6l4 18h20l4-13H20" ${O}/><circle cx="24" cy="41" r="3" fill="#ff7a2f"/><circle cx="39" cy="41" r="3" fill="#ff7a2f"/>`))
+write('mine/kefu-console.svg', svg(60, 60, `<path d="M16 32v-5a14 14 0 0 1 28 0v5 M14 31h6v10h-6z M40 31h6v10h-6z M46 41c0 4-6 6-12 6" fill="none" stroke="#ff7a2f" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`))
+
+// Faces for avatars: a cat or a dog on a warm ground.
+function face(i, size = 120) {
+  const bgs = ['#ffe3c7', '#d8f0ff', '#e6f7dd', '#ffe0ea', '#ece4ff', '#fff2c2']
+  const furs = ['#ff9f43', '#8d6e63', '#f6c177', '#b0bec5', '#ffb74d', '#6d4c41']
+  const cat = i % 2 === 0
+  const fur = furs[i % furs.length]
+  const ears = cat
+    ? `<path d="M30 48 36 18 56 38Z M90 48 84 18 64 38Z" fill="${fur}"/>`
+    : `<ellipse cx="30" cy="52" rx="12" ry="24" fill="${fur}" transform="rotate(20 30 52)" opacity="0.85"/><ellipse cx="90" cy="52" rx="12" ry="24" fill="${fur}" transform="rotate(-20 90 52)" opacity="0.85"/>`
+  return svg(size, size, `<rect width="120" height="120" rx="60" fill="${bgs[i % bgs.length]}"/>${ears}<circle cx="60" cy="66" r="34" fill="${fur}"/><circle cx="48" cy="62" r="4.5" fill="#333"/><circle cx="72" cy="62" r="4.5" fill="#333"/><ellipse cx="60" cy="74" rx="5" ry="3.5" fill="#5d4037"/><path d="M54 80q6 5 12 0" fill="none" stroke="#5d4037" stroke-width="2.4" stroke-linecap="round"/>${cat ? '<path d="M30 72h14M30 78h14M76 72h14M76 78h14" stroke="#fff" stroke-width="1.6" opacity="0.8"/>' : ''}`)
+}
+for (let i = 0; i < 6; i++) write(`demo/account/avatar-${i}.svg`, face(i))
+write('mine/avatar-default.svg', svg(120, 120, '<rect width="120" height="120" rx="60" fill="#fff4ea"/><circle cx="60" cy="48" r="20" fill="#ffc48f"/><path d="M24 104a36 30 0 0 1 72 0z" fill="#ffc48f"/>'))
+write('kf-portrait.svg', svg(120, 120, '<rect width="120" height="120" rx="60" fill="#d8f0ff"/><circle cx="60" cy="54" r="22" fill="#45aaf2"/><path d="M26 104a34 28 0 0 1 68 0z" fill="#45aaf2"/><path d="M34 56v-6a26 26 0 0 1 52 0v6" fill="none" stroke="#1e6fb8" stroke-width="5" stroke-linecap="round"/>'))
+
+const banner = (w, h, c1, c2, title, sub, extra = '') => svg(w, h, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${w}" height="${h}" rx="24" fill="url(#g)"/>${extra}<text x="40" y="${h / 2 - 6}" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="40" font-weight="700" fill="#fff">${title}</text><text x="40" y="${h / 2 + 40}" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="24" fill="#fff" opacity="0.92">${sub}</text>`)
+const paws = (x, y) => `<g fill="#fff" opacity="0.35" transform="translate(${x} ${y})"><ellipse cx="40" cy="52" rx="22" ry="18"/><ellipse cx="14" cy="28" rx="9" ry="12"/><ellipse cx="30" cy="12" rx="9" ry="12"/><ellipse cx="50" cy="12" rx="9" ry="12"/><ellipse cx="66" cy="28" rx="9" ry="12"/></g>`
+write('demo/account/ruzhu.svg', banner(702, 200, '#26c281', '#1e9e6a', '申请成为养宠达人', '开店接单 · 服务身边的毛孩子', paws(560, 50)))
+write('demo/account/lx-banner.svg', banner(702, 200, '#ff8a65', '#ff5252', '邀请好友 赢好礼', '每邀请一位新用户，都有惊喜等你', paws(560, 50)))
+write('demo/account/store-301.svg', svg(300, 300, '<rect width="300" height="300" rx="40" fill="#fff3e0"/><path d="M50 120l25-50h150l25 50z" fill="#ff8a3d"/><rect x="60" y="120" width="180" height="130" fill="#fff"/><rect x="125" y="170" width="50" height="80" fill="#ffcc80"/><rect x="75" y="140" width="35" height="35" fill="#b3e5fc"/><rect x="190" y="140" width="35" height="35" fill="#b3e5fc"/>'))
+for (let i = 1; i <= 4; i++) write(`demo/account/doc-${i}.svg`, svg(750, 1000, `<rect width="750" height="1000" fill="#fff"/><text x="60" y="110" font-family="WenQuanYi Micro Hei, sans-serif" font-size="44" font-weight="700" fill="#333">隐私政策（第${i}页）</text>${Array.from({ length: 14 }, (_, k) => `<rect x="60" y="${170 + k * 56}" width="${k % 4 === 3 ? 420 : 630}" height="18" rx="9" fill="#e9e9e9"/>`).join('')}`))
+write('demo/account/gift-1.svg', banner(600, 760, '#ff9a8b', '#ff6a88', '新人礼包', '注册即送 宠物体检券', '<rect x="170" y="300" width="260" height="200" rx="20" fill="#fff" opacity="0.9"/><rect x="285" y="300" width="30" height="200" fill="#ff6a88"/>'))
+write('demo/account/gift-2.svg', banner(600, 760, '#ffb347', '#ff7a2f', '领取成功', '礼包已放入「我的卡券」'))
+write('demo/account/kefu-qr.svg', svg(400, 400, `<rect width="400" height="400" fill="#fff"/>${Array.from({ length: 144 }, (_, k) => ((k * 37) % 5 < 2 ? `<rect x="${40 + (k % 12) * 27}" y="${40 + Math.floor(k / 12) * 27}" width="25" height="25" fill="#222"/>` : '')).join('')}<rect x="40" y="40" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/><rect x="280" y="40" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/><rect x="40" y="280" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/>`))
+
+// The PNG pictures: rendered in Chromium at 3x, transparent background.
+const pngs = Object.entries(tabSvgs)
+const exe = process.env.CHROMIUM_PATH || ['chromium', 'chromium-browser', 'google-chrome'].map((c) => { try { return execFileSync('which', [c]).toString().trim() } catch { return '' } }).find(Boolean)
+const { chromium } = await import('playwright-core')
+const browser = await chromium.launch({ executablePath: exe })
+const page = await browser.newPage({ deviceScaleFactor: 3 })
+for (const [rel, text] of pngs) {
+  await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
+  const el = await page.$('svg')
+  const p = join(root, rel)
+  mkdirSync(dirname(p), { recursive: true })
+  await el.screenshot({ path: p, omitBackground: true })
+}
+await browser.close()
+console.log(`drew ${pngs.length} PNG pictures and the SVG icons`)

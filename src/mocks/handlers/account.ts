@@ -1,0 +1,173 @@
+// Sign-in by SMS code, the user record and the small records every tab page reads.
+import { db, issueToken, registerSeed } from '../db'
+import { endpoint, fail, num, ok, str } from '../backend'
+import { userById, userByPhone, type MockUser } from '../users'
+import { announceSms } from '../smsOutbox'
+
+export interface SmsCode {
+  code: string
+  sentAt: number
+  used: boolean
+}
+
+export interface UpdateLogRow {
+  title: string
+  version: string
+  version_ios: string
+  remark: string
+  createdate: string
+}
+
+declare module '../db' {
+  interface Db {
+    smsCodes: Map<string, SmsCode>
+    smsOutbox: { phone: string; text: string; at: number }[]
+    updateLog: UpdateLogRow[]
+    sysConfig: Record<string, unknown>
+    labels: { id: number; name: string }[]
+    inviteCampaign: { lxhd_status: number; lxhd_giftconfig: string; [k: string]: unknown }
+    ruzhuImg: string
+    unreadAsked: { userId: number; type: number }[]
+  }
+}
+
+/** Back-end settings of the stand-in: the test number's fixed code is off unless a deployment sets one. */
+export const smsSettings = {
+  testPhone: '',
+  testPhoneCode: '' as string,
+  /** A code stays valid this long and can be used once. */
+  validMs: 5 * 60 * 1000,
+  /** One code per number per minute. */
+  resendMs: 60 * 1000,
+}
+
+const PHONE = /^1\d{10}$/
+
+registerSeed((d) => {
+  d.smsCodes = new Map()
+  d.smsOutbox = []
+  d.unreadAsked = []
+  d.updateLog = [
+    { title: '1.1.10 体验优化', version: '1.1.10', version_ios: '1.1.10', remark: '新增拉新活动；宠物信息卡支持疫苗剂次；修复若干问题。', createdate: '2026-12-01 10:00:00' },
+    { title: '1.1.9 社区改版', version: '1.1.9', version_ios: '1.1.9', remark: '社区双列瀑布流；问答频道；搜索热词。', createdate: '2026-10-18 09:30:00' },
+    { title: '1.1.8 健康自查', version: '1.1.8', version_ios: '1.1.8', remark: '十一个部位的健康自查与报告单。', createdate: '2026-08-02 14:00:00' },
+  ]
+  d.sysConfig = {
+    // The test number stays on the back end; clients never learn it.
+    tphone: '',
+    yszc0: '/static/demo/account/doc-1.svg',
+    yszc1: '/static/demo/account/doc-2.svg',
+    yszc2: '/static/demo/account/doc-3.svg',
+    yszc3: '/static/demo/account/doc-4.svg',
+    yszc: '<h3>隐私政策</h3><p>我们仅在提供服务所必需的范围内收集和使用您的个人信息。</p>',
+    yhxy: '<h3>用户授权协议</h3><p>欢迎使用 Quorlen。注册或登录即表示您同意本协议。</p>',
+    cd2: '猫咪绝育',
+    cd3: '狗狗疫苗',
+    newcgift_status: 1,
+    newcgift_appimg: '/static/demo/account/gift-1.svg',
+    newcgift_appimg2: '/static/demo/account/gift-2.svg',
+    kefuimg: '/static/demo/account/kefu-qr.svg',
+    shopkeeper1img: '/static/demo/account/ruzhu.svg',
+    shopkeeper2img: '/static/demo/account/ruzhu.svg',
+  }
+  d.labels = [
+    { id: 1, name: '萌新铲屎官' },
+    { id: 2, name: '官方客服' },
+    { id: 3, name: '认证达人' },
+    { id: 4, name: '资深猫奴' },
+  ]
+  d.inviteCampaign = { lxhd_status: 1, lxhd_giftconfig: '/static/demo/account/lx-banner.svg' }
+  d.ruzhuImg = '/static/demo/account/ruzhu.svg'
+})
+
+function sixDigits(): string {
+  const n = crypto.getRandomValues(new Uint32Array(1))[0] % 1000000
+  return String(n).padStart(6, '0')
+}
+
+function newAccount(phone: string): MockUser {
+  const id = Math.max(0, ...db.users.keys()) + 1
+  const u: MockUser = {
+    id, nickname: 'App用户', avatar: `/static/demo/account/avatar-${id % 6}.svg`, mobile: phone, label: 1, gz: 0, fs: 0,
+    agentid: 0, agent: null, shopkeeper: 0, shopkeeper_data: null, kf_status: 0, kf_type: 0, bdkf_id: 0,
+    kq_ts_status: 0, hy_ts_status: 0, sys_status: 0, gxstatus: 0, is_clogin_app: 0, yqxr_num: 0,
+  }
+  db.users.set(id, u)
+  return u
+}
+
+function codeAccepted(phone: string, code: string): boolean {
+  if (smsSettings.testPhone && smsSettings.testPhoneCode && phone === smsSettings.testPhone && code === smsSettings.testPhoneCode) return true
+  const current = db.smsCodes.get(phone)
+  if (!current || current.used || Date.now() - current.sentAt > smsSettings.validMs) return false
+  return current.code === code
+}
+
+/** The caller's own record; what other users may see of it is in `publicCard`. */
+export function userRecord(u: MockUser): MockUser {
+  return structuredClone(u)
+}
+
+export function publicCard(u: MockUser) {
+  const labelname = db.labels.find((l) => l.id === u.label)?.name ?? ''
+  return {
+    id: u.id, nickname: u.nickname, avatar: u.avatar, gz: u.gz, fs: u.fs, label: u.label, labelname,
+    shopkeeper: u.shopkeeper, kf_type: u.kf_type, is_clogin_app: u.is_clogin_app,
+  }
+}
+
+export const accountHandlers = [
+  ...endpoint('postSMSClient', ({ params }) => {
+    const phone = str(params.phone)
+    if (!PHONE.test(phone)) return fail('手机号格式不正确', 400)
+    const prev = db.smsCodes.get(phone)
+    if (prev && Date.now() - prev.sentAt < smsSettings.resendMs) return fail('发送太频繁，请稍后再试', 429)
+    const code = sixDigits()
+    db.smsCodes.set(phone, { code, sentAt: Date.now(), used: false })
+    const text = `【Quorlen】您的验证码是 ${code}，5分钟内有效，请勿泄露给他人。`
+    db.smsOutbox.push({ phone, text, at: Date.now() })
+    announceSms(phone, text)
+    return ok(null, '发送成功')
+  }),
+
+  ...endpoint('login', ({ params }) => {
+    const phone = str(params.mobile)
+    const code = str(params.code)
+    if (!PHONE.test(phone)) return fail('请输入正确的手机号', 400)
+    if (!/^\d{6}$/.test(code) || !codeAccepted(phone, code)) return fail('验证码错误或已过期', 400)
+    const sms = db.smsCodes.get(phone)
+    if (sms && sms.code === code) sms.used = true
+    const u = userByPhone(phone) ?? newAccount(phone)
+    return ok({ token: issueToken(u.id) }, '登录成功')
+  }),
+
+  ...endpoint('hxNCYQ', () => ok()),
+
+  ...endpoint('usermsg', ({ session }) => {
+    const u = userById(session!.userId)
+    return u ? ok(userRecord(u)) : fail('用户不存在', 404)
+  }, { auth: true }),
+
+  ...endpoint('userCLoginApp', ({ session }) => {
+    const u = userById(session!.userId)!
+    u.is_clogin_app += 1
+    return ok()
+  }, { auth: true }),
+
+  ...endpoint('getUnread_num', ({ session, params }) => {
+    db.unreadAsked.push({ userId: session!.userId, type: num(params.type) })
+    return ok({ num: 0 })
+  }, { auth: true }),
+
+  ...endpoint('getGXLog', () => ok(structuredClone(db.updateLog))),
+  ...endpoint('getPetSystem', () => ok(structuredClone(db.sysConfig))),
+  ...endpoint('labellist', ({ params }) => (num(params.type) === 1 ? ok(structuredClone(db.labels)) : ok([]))),
+  ...endpoint('getLXGiftInfo', () => ok(structuredClone(db.inviteCampaign))),
+  ...endpoint('getRuzhuImg', () => ok({ ruzhu_img: db.ruzhuImg })),
+
+  // Any user's public card: never another user's phone number or private flags.
+  ...endpoint('cusinfo', ({ params }) => {
+    const u = userById(num(params.uid))
+    return u ? ok(publicCard(u)) : fail('用户不存在', 404)
+  }),
+]

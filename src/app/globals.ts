@@ -1,6 +1,15 @@
 // What every page's template can reach without importing it.
 import type { App } from 'vue'
+import { uncodeUtf16, utf16toEntities } from '../util/emoji'
 
-export function installGlobals(_app: App): void {
-  // Filled as app-wide helpers arrive (the emoji text codec among them).
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $utf16toEntities: typeof utf16toEntities
+    $uncodeUtf16: typeof uncodeUtf16
+  }
+}
+
+export function installGlobals(app: App): void {
+  app.config.globalProperties.$utf16toEntities = utf16toEntities
+  app.config.globalProperties.$uncodeUtf16 = uncodeUtf16
 }

@@ -8,6 +8,7 @@ import { uiLog } from '../../src/platform/ui'
 import { deviceLog, configureDevice } from '../../src/platform/device'
 import { clearSent, record, settled } from './requests'
 import { stopAllApps } from './app'
+import { bridgeJsdomUploads } from './multipart'
 
 config.global.stubs = {}
 
@@ -21,6 +22,7 @@ beforeAll(() => {
   server.events.on('request:end', ({ requestId }) => settled(requestId))
   server.events.on('request:unhandled', ({ requestId }) => settled(requestId))
   server.events.on('unhandledException', ({ requestId }) => settled(requestId))
+  bridgeJsdomUploads()
 })
 
 beforeEach(() => {

@@ -38,13 +38,17 @@ export class AppDriver {
   /** Lets every request, navigation, render and zero-delay timer run to rest. */
   async idle(): Promise<void> {
     let quiet = 0
+    let waitingOnRequests = 0
     // Bounded by real time: the first load of a page module compiles it, which takes a while.
     const deadline = performance.now() + 10000
     while (quiet < 3 && performance.now() < deadline) {
       await turn()
       if (this.fake) await vi.advanceTimersByTimeAsync(0)
-      const busy = pendingRequests() > 0 || navigationsPending() > 0 || pageStack().some((p) => !p.loaded)
-      quiet = busy ? 0 : quiet + 1
+      const navigating = navigationsPending() > 0 || pageStack().some((p) => !p.loaded)
+      // A reply held back by a timer (msw's delay on the fake clock) waits for the test to
+      // advance the clock; after a while idle stops waiting for it.
+      const requesting = pendingRequests() > 0 && waitingOnRequests++ < 200
+      quiet = navigating || requesting ? 0 : quiet + 1
     }
   }
 

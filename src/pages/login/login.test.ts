@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { bootApp, type AppDriver } from '../../../tests/harness/app'
+import { server } from '../../mocks/node'
+import { db } from '../../mocks/db'
+import { API } from '../../api'
+import { DEMO_PHONE, NEW_USER_PHONE, userByPhone } from '../../mocks/users'
+
+const LOGIN = '/pages/login/login'
+
+function lastCode(phone: string): string {
+  const sms = db.smsOutbox.filter((m) => m.phone === phone).at(-1)
+  return /(\d{6})/.exec(sms?.text ?? '')?.[1] ?? ''
+}
+
+async function fill(app: AppDriver, phone: string, code?: string) {
+  await app.type('[data-test=phone]', phone)
+  if (code !== undefined) await app.type('[data-test=code]', code)
+}
+
+describe('login page', () => {
+  it('"登录" stays greyed out and sends nothing until the agreement is ticked; a second tap unticks', async () => {
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE, '123456')
+    await app.tap('登录')
+    expect(app.requests()).toEqual([])
+    const radio = app.$('[role=checkbox]')!
+    await app.tap(radio)
+    expect(app.$('.login__submit')!.classList.contains('off')).toBe(false)
+    await app.tap(radio)
+    expect(app.$('.login__submit')!.classList.contains('off')).toBe(true)
+    await app.tap('登录')
+    expect(app.requests()).toEqual([])
+  })
+
+  it('asks for the phone number first, for the code second', async () => {
+    const app = await bootApp({ route: LOGIN })
+    await app.tap('发送验证码')
+    await app.tap(app.$('[role=checkbox]')!)
+    await app.tap('登录')
+    await fill(app, DEMO_PHONE)
+    await app.tap('登录')
+    expect(app.toasts()).toEqual(['请输入手机号!', '请输入手机号!', '请输入验证码!'])
+    expect(app.text()).toContain('发送验证码')
+    expect(app.requests()).toEqual([])
+  })
+
+  it('counts down from 60 to 1 after the reply and gives the send control back 60 s later', async () => {
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE)
+    await app.tap('发送验证码')
+    const sms = app.requests('/system/postSMSClient')
+    expect(sms).toHaveLength(1)
+    expect(sms[0].body).toEqual({ phone: DEMO_PHONE, codeRul: '' })
+    expect(lastCode(DEMO_PHONE)).toMatch(/^\d{6}$/)
+    expect(app.text()).toContain('60s后重试')
+    expect(app.find('发送验证码')).toBeNull()
+    await app.advance(1000)
+    expect(app.text()).toContain('59s后重试')
+    await app.advance(58000)
+    expect(app.text()).toContain('1s后重试')
+    await app.advance(1000)
+    expect(app.text()).not.toMatch(/\d+s后重试/)
+    expect(app.find('发送验证码')).not.toBeNull()
+  })
+
+  it('a refused code request still runs the countdown, and the toast says so', async () => {
+    server.use(http.post(API.postSMSClient, () => HttpResponse.json({ code: 500, msg: 'x', data: null })))
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE)
+    await app.tap('发送验证码')
+    expect(app.toasts()).toEqual(['短信发送失败，请稍等一分钟后重新尝试～'])
+    await app.advance(30000)
+    expect(app.text()).toContain('30s后重试')
+  })
+
+  it('the countdown keeps running while the agreement page is open on top', async () => {
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE)
+    await app.tap('发送验证码')
+    await app.tap('《用户授权协议》')
+    expect(app.stack()).toEqual(['pages/login/login', 'pages/mine/setting/yonghu'])
+    await app.advance(20000)
+    await app.tap('返回')
+    expect(app.text()).toContain('40s后重试')
+    expect((app.$('[data-test=phone]') as HTMLInputElement).value).toBe(DEMO_PHONE)
+  })
+
+  it('signs in along the chain and restarts at the home tab 2 s after the sign-in report', async () => {
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE)
+    await app.tap('发送验证码')
+    await app.type('[data-test=code]', lastCode(DEMO_PHONE))
+    await app.tap(app.$('[role=checkbox]')!)
+    await app.tap('登录')
+    expect(app.toasts()).toEqual(['登录成功'])
+    const token = app.storage<string>('token')!
+    expect(db.sessions.get(token)?.userId).toBe(userByPhone(DEMO_PHONE)!.id)
+    expect(app.storage<{ nickname: string }>('usermsg')!.nickname).toBe('小橘的铲屎官')
+    expect(app.requests((r) => r.path.endsWith('/hxNCYQ'))[0].body).toEqual({ phone: DEMO_PHONE })
+    const report = app.requests('/system/userCLoginApp')
+    expect(report[0].body).toEqual({ id: String(userByPhone(DEMO_PHONE)!.id) })
+    expect(report[0].headers.authorization).toBe(`Bearer ${token}`)
+    expect(app.route()).toBe('pages/login/login')
+    await app.advance(1999)
+    expect(app.route()).toBe('pages/login/login')
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  })
+
+  it.each([
+    ['App用户', 'pages/mine/setting/myinfo'],
+    ['微信用户', 'pages/mine/setting/myinfo'],
+    ['微信用户 ', 'pages/index/indexnvue'],
+    ['', 'pages/index/indexnvue'],
+  ])('a nickname %j leads to %s', async (nickname, route) => {
+    const app = await bootApp({ route: LOGIN })
+    userByPhone(NEW_USER_PHONE)!.nickname = nickname
+    await fill(app, NEW_USER_PHONE)
+    await app.tap('发送验证码')
+    await app.type('[data-test=code]', lastCode(NEW_USER_PHONE))
+    await app.tap(app.$('[role=checkbox]')!)
+    await app.tap('登录')
+    await app.advance(2000)
+    expect(app.stack()).toEqual([route])
+  })
+
+  it('a wrong or short code is refused with the back end message and nothing is stored', async () => {
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE)
+    await app.tap('发送验证码')
+    const wrong = lastCode(DEMO_PHONE) === '000000' ? '111111' : '000000'
+    await app.type('[data-test=code]', wrong)
+    await app.tap(app.$('[role=checkbox]')!)
+    await app.tap('登录')
+    await app.type('[data-test=code]', '123')
+    await app.tap('登录')
+    expect(app.requests('/kvd/index/applogin').map((r) => r.query.code)).toEqual([wrong, '123'])
+    expect(app.toasts()).toEqual(['验证码错误或已过期', '验证码错误或已过期'])
+    expect(app.storage('token')).toBeUndefined()
+    expect(app.text()).toMatch(/\d+s后重试/)
+  })
+
+  it('a second tap while a sign-in runs starts no second chain', async () => {
+    server.use(http.get(API.login, async () => {
+      await delay(500)
+      return HttpResponse.json({ code: 200, msg: 'ok', data: { token: 'tok-x' } })
+    }))
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE, '123456')
+    await app.tap(app.$('[role=checkbox]')!)
+    await app.tap('登录')
+    await app.tap('登录')
+    await app.advance(600)
+    expect(app.requests('/kvd/index/applogin')).toHaveLength(1)
+  })
+
+  it('a refused user record leaves the token and the toast, and a new tap runs the whole chain again', async () => {
+    let refuse = true
+    server.use(http.get(API.usermsg, ({ request }) => {
+      if (refuse) return HttpResponse.json({ code: 500, msg: 'busy', data: null })
+      return HttpResponse.json({ code: 200, msg: 'ok', data: { id: 1001, nickname: '小橘的铲屎官' }, auth: request.headers.get('authorization') })
+    }))
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE)
+    await app.tap('发送验证码')
+    await app.type('[data-test=code]', lastCode(DEMO_PHONE))
+    await app.tap(app.$('[role=checkbox]')!)
+    await app.tap('登录')
+    expect(app.toasts()).toEqual(['登录成功'])
+    expect(app.storage('token')).toBeTruthy()
+    expect(app.storage('usermsg')).toBeUndefined()
+    await app.advance(3000)
+    expect(app.route()).toBe('pages/login/login')
+    refuse = false
+    await app.tap('登录')
+    expect(app.requests('/kvd/index/applogin')).toHaveLength(2)
+  })
+})

@@ -63,10 +63,13 @@ export function useTabPageShell(options: TabPageShellOptions) {
    * The user refresh. Resolves with the record on code 200 (after the page's own additions
    * have been started), or null when the page keeps what it had.
    */
-  function getusermsg(onRecord?: (u: UserRecord) => void): Promise<UserRecord | null> {
+  function getusermsg(onRecord?: (u: UserRecord) => void, onRefused?: (msg: string) => void): Promise<UserRecord | null> {
     return norixRequest<UserRecord>({ url: API.usermsg, method: 'GET' }).then(
       (res) => {
-        if (res.code !== 200 || !res.data) return null
+        if (res.code !== 200 || !res.data) {
+          onRefused?.(String(res?.msg ?? ''))
+          return null
+        }
         const u = res.data
         user.value = u
         if (options.storeRecord !== false) void setStorage(KEYS.usermsg, u).catch(() => undefined)

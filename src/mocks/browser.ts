@@ -6,6 +6,7 @@ import { setupWorker } from 'msw/browser'
 import { settings } from '../settings'
 import { handlers } from './handlers'
 import { showSmsBanners } from './demoSmsBanner'
+import { connectImService } from './im/service'
 
 const notServed = [settings.oldBaseUrl, settings.newBaseUrl].map((base) =>
   http.all(`${base}/*`, () => HttpResponse.json({ code: 404, msg: '演示后端暂不提供该功能', data: null })),
@@ -13,6 +14,7 @@ const notServed = [settings.oldBaseUrl, settings.newBaseUrl].map((base) =>
 
 export async function startDemo(): Promise<void> {
   showSmsBanners()
+  connectImService()
   const worker = setupWorker(...handlers, ...notServed)
   await worker.start({
     onUnhandledRequest: 'bypass',

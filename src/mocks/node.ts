@@ -1,4 +1,7 @@
 import { setupServer } from 'msw/node'
 import { handlers } from './handlers'
+import { connectImService } from './im/service'
+
+connectImService()
 
 export const server = setupServer(...handlers)

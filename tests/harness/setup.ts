@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { server } from '../../src/mocks/node'
 import { resetDb } from '../../src/mocks/db'
+import { resetIm } from '../../src/im/reset'
 import { uiLog } from '../../src/platform/ui'
 import { deviceLog, configureDevice } from '../../src/platform/device'
 import { clearSent, record, settled } from './requests'
@@ -28,6 +29,7 @@ beforeAll(() => {
 beforeEach(() => {
   localStorage.clear()
   resetDb()
+  resetIm()
   clearSent()
   uiLog.length = 0
   deviceLog.length = 0

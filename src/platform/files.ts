@@ -35,11 +35,26 @@ export function tempFileName(path: string): string {
   }
 }
 
+const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?)(;base64)?,(.*)$/s
+
+function fromDataUrl(url: string): Blob | null {
+  const m = DATA_URL.exec(url)
+  if (!m) return null
+  try {
+    const bytes = m[3]
+      ? Uint8Array.from(atob(m[4]), (c) => c.charCodeAt(0))
+      : new TextEncoder().encode(decodeURIComponent(m[4]))
+    return new Blob([bytes], { type: m[1] || 'text/plain' })
+  } catch {
+    return null
+  }
+}
+
 /** Reads a local path back; data: and blob: addresses made elsewhere are read as well. */
 export async function readTempFile(path: string): Promise<Blob> {
-  const kept = files.get(path)
+  const kept = files.get(path) ?? (path.startsWith('data:') ? fromDataUrl(path) : null)
   if (kept) return kept
-  if (/^(data|blob):/.test(path)) {
+  if (path.startsWith('blob:')) {
     const { statusCode, blob } = await downloadFile(path)
     if (statusCode >= 200 && statusCode < 300) return blob
   }

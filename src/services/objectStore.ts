@@ -84,7 +84,7 @@ export function objectKey(folder: string, userId: string, ext: string, nowMs: nu
   return `${KEY_ROOT}/${safeFolder(folder)}/${nowMs}uid${userId}${ext ? `.${ext}` : ''}`
 }
 
-const MIME: Record<string, string> = {
+const MIME_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -98,6 +98,9 @@ const MIME: Record<string, string> = {
   webm: 'video/webm',
 }
 
+/** The content type of a file extension; files of other kinds are plain bytes. */
+export const mimeOfExtension = (ext: string): string => MIME_TYPES[ext.toLowerCase()] ?? 'application/octet-stream'
+
 /** Uploads one local file; completes with the store's answer whatever its status, fails only without one. */
 export async function ossUpload(options: OssUploadOptions): Promise<OssUploadResult> {
   const path = options.tempFilePaths
@@ -110,7 +113,7 @@ export async function ossUpload(options: OssUploadOptions): Promise<OssUploadRes
     throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
   }
   // The store keeps the part's type and serves the file with it.
-  if (!file.type) file = new Blob([file], { type: MIME[ext] ?? 'application/octet-stream' })
+  if (!file.type) file = new Blob([file], { type: mimeOfExtension(ext) })
   const answer = await uploadFile({
     url: ossRootUrl(),
     name: 'file',

@@ -2,8 +2,12 @@
 import type { HttpHandler } from 'msw'
 import { accountHandlers } from './account'
 import { imHandlers } from './im'
+import { objectStoreHandlers } from '../services/objectStore'
+import { imageClassificationHandlers } from '../services/imageClassification'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
   ...imHandlers,
+  ...objectStoreHandlers,
+  ...imageClassificationHandlers,
 ]

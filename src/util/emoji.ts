@@ -15,6 +15,7 @@ const LAST_CODE_POINT = 0x10ffff
 
 /** Replaces each surrogate pair with "&#<code point>;"; lone surrogates and BMP text stay as they are. */
 export function utf16toEntities(text: string): string {
+  // Templates pass back-end fields straight in; a missing one (null, undefined) shows as nothing.
   if (typeof text !== 'string') return text
   return text.replace(SURROGATE_PAIR, (pair) => `&#${pair.codePointAt(0)};`)
 }

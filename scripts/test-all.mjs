@@ -1,0 +1,95 @@
+// The whole check run (npm test): lint, typecheck, unit and page tests, the production build,
+// and the browser scripts. Every step runs even after one fails, so one run shows everything;
+// the last line counts all checks: lint, typecheck and the build count one each, the tests and
+// the browser cases one per test.
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROOT, runNode, viteBuild } from './lib/proc.mjs'
+
+const bin = (pkg, file) => join(ROOT, 'node_modules', pkg, file)
+const VITEST_JSON = join(ROOT, '.vitest.json')
+
+const run = (args, env = {}) => runNode(args, { env, tee: true })
+
+const one = (ok, note = '') => ({ passed: ok ? 1 : 0, failed: ok ? 0 : 1, note })
+
+/** Demo-only code that must never reach a production build. */
+function mockTraces(dir) {
+  const assets = join(dir, 'assets')
+  if (!existsSync(assets)) return ['no dist/assets folder']
+  const found = []
+  for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+    const src = readFileSync(join(assets, f), 'utf8')
+    if (src.includes('mockServiceWorker')) found.push(`${f}: registers mockServiceWorker`)
+    if (/\bmsw\b/i.test(src)) found.push(`${f}: contains "msw"`)
+  }
+  return found
+}
+
+const steps = [
+  ['lint', async () => one((await run([bin('eslint', 'bin/eslint.js'), '.'])).code === 0)],
+  ['typecheck', async () => one((await run([bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit'])).code === 0)],
+  [
+    'unit and page tests',
+    async () => {
+      rmSync(VITEST_JSON, { force: true })
+      const r = await run([bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`])
+      if (!existsSync(VITEST_JSON)) return one(false, 'vitest wrote no results')
+      const res = JSON.parse(readFileSync(VITEST_JSON, 'utf8'))
+      let passed = res.numPassedTests ?? 0
+      let failed = res.numFailedTests ?? 0
+      // A file that fails to load, or an error outside any test, fails the run without failing a test.
+      const broken = (res.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length
+      if (broken) failed += broken
+      if (r.code !== 0 && failed === 0) failed = 1
+      if (passed + failed === 0) failed = 1
+      return { passed, failed, note: broken ? `${broken} test file(s) failed outside a test` : '' }
+    },
+  ],
+  [
+    'production build',
+    async () => {
+      const r = await viteBuild([], { env: { VITE_DEMO: '' }, tee: true })
+      if (r.code !== 0) return one(false, 'vite build failed')
+      const traces = mockTraces(join(ROOT, 'dist'))
+      for (const t of traces) console.error(`production build carries demo code: ${t}`)
+      return one(traces.length === 0, traces.length ? 'demo stand-ins in dist/' : '')
+    },
+  ],
+  [
+    'browser cases',
+    async () => {
+      const r = await run([join(ROOT, 'tests/e2e/run.mjs')])
+      const m = [...r.out.matchAll(/^e2e: (\d+) passed, (\d+) failed$/gm)].pop()
+      if (!m) return one(false, 'the e2e runner printed no count')
+      const passed = Number(m[1])
+      let failed = Number(m[2])
+      if (r.code !== 0 && failed === 0) failed = 1
+      return { passed, failed }
+    },
+  ],
+]
+
+const results = []
+for (const [name, step] of steps) {
+  console.log(`\n=== ${name} ===`)
+  const started = Date.now()
+  let r
+  try {
+    r = await step()
+  } catch (err) {
+    console.error(err)
+    r = one(false, String(err?.message ?? err))
+  }
+  results.push({ name, ...r, s: ((Date.now() - started) / 1000).toFixed(1) })
+}
+
+console.log('\n=== summary ===')
+for (const r of results) {
+  const state = r.failed ? 'FAIL' : 'ok  '
+  console.log(`  ${state} ${r.name.padEnd(22)} ${r.passed} passing, ${r.failed} failing (${r.s} s)${r.note ? ` - ${r.note}` : ''}`)
+}
+const passed = results.reduce((n, r) => n + r.passed, 0)
+const failed = results.reduce((n, r) => n + r.failed, 0)
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)

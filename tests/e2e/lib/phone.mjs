@@ -1,0 +1,61 @@
+// What the e2e scripts do with the phone-sized page: real touch swipes, and reading the page
+// stack and the address the way a user's app shows them.
+
+/** Drags one finger across the screen with CDP touch events, as a thumb would. */
+export async function swipe(page, from, to, { steps = 8, stepMs = 16 } = {}) {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const point = (t) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+    for (let i = 1; i <= steps; i++) {
+      await page.waitForTimeout(stepMs)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** A right-to-left swipe across the middle of the screen. */
+export function swipeLeft(page) {
+  const { width, height } = page.viewportSize()
+  return swipe(page, [width * 0.8, height * 0.5], [width * 0.2, height * 0.5])
+}
+
+/** The routes of the page stack, bottom first. */
+export function stack(page) {
+  return page.$$eval('section.q-page[data-route]', (els) => els.map((el) => el.getAttribute('data-route')))
+}
+
+/** The route of the page on top of the stack. */
+export async function topRoute(page) {
+  const s = await stack(page)
+  return s[s.length - 1]
+}
+
+export async function waitForStack(page, routes, timeout = 10_000) {
+  await page.waitForFunction(
+    (want) => JSON.stringify([...document.querySelectorAll('section.q-page[data-route]')].map((el) => el.getAttribute('data-route'))) === want,
+    JSON.stringify(routes),
+    { timeout },
+  )
+}
+
+/** Records every route that ever shows, from the first paint of each load on. */
+export async function recordRoutes(page) {
+  await page.addInitScript(() => {
+    const seen = (window.__routesSeen = [])
+    const note = () => {
+      for (const el of document.querySelectorAll('section.q-page[data-route]')) {
+        const r = el.getAttribute('data-route')
+        if (!seen.includes(r)) seen.push(r)
+      }
+    }
+    new MutationObserver(note).observe(document, { subtree: true, childList: true })
+  })
+}
+
+export function routesSeen(page) {
+  return page.evaluate(() => window.__routesSeen ?? [])
+}

@@ -7,6 +7,8 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'tests/harness/**/*.test.ts'],
     setupFiles: ['tests/harness/setup.ts'],
     css: false,
+    // The first test of a file that opens a page compiles that page's whole module graph.
+    testTimeout: 20000,
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     env: { VITE_DEMO: '0' },
   },

@@ -71,6 +71,24 @@ write('demo/account/gift-1.svg', banner(600, 760, '#ff9a8b', '#ff6a88', '新人�
 write('demo/account/gift-2.svg', banner(600, 760, '#ffb347', '#ff7a2f', '领取成功', '礼包已放入「我的卡券」'))
 write('demo/account/kefu-qr.svg', svg(400, 400, `<rect width="400" height="400" fill="#fff"/>${Array.from({ length: 144 }, (_, k) => ((k * 37) % 5 < 2 ? `<rect x="${40 + (k % 12) * 27}" y="${40 + Math.floor(k / 12) * 27}" width="25" height="25" fill="#222"/>` : '')).join('')}<rect x="40" y="40" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/><rect x="280" y="40" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/><rect x="40" y="280" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/>`))
 
+// Home banners (750 x 375 design units).
+const homeBanner = (c1, c2, title, sub, art) => svg(750, 375, `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="750" height="375" fill="url(#b)"/>${art}<text x="48" y="150" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="54" font-weight="700" fill="#fff">${title}</text><text x="48" y="214" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="28" fill="#fff" opacity="0.92">${sub}</text><rect x="48" y="250" width="168" height="52" rx="26" fill="#fff" opacity="0.95"/><text x="132" y="285" text-anchor="middle" font-family="WenQuanYi Micro Hei, sans-serif" font-size="24" fill="${c2}">立即查看</text>`)
+const bigCat = (x, y, fur) => `<g transform="translate(${x} ${y})"><path d="M-70 -40-52-110-10-62Z M70 -40 52-110 10-62Z" fill="${fur}"/><circle r="86" fill="${fur}"/><circle cx="-30" cy="-10" r="10" fill="#333"/><circle cx="30" cy="-10" r="10" fill="#333"/><ellipse cx="0" cy="18" rx="11" ry="8" fill="#5d4037"/><path d="M-14 32q14 12 28 0" fill="none" stroke="#5d4037" stroke-width="5" stroke-linecap="round"/></g>`
+const bigDog = (x, y, fur) => `<g transform="translate(${x} ${y})"><ellipse cx="-78" cy="-10" rx="28" ry="58" fill="#8d6e63" transform="rotate(18 -78 -10)"/><ellipse cx="78" cy="-10" rx="28" ry="58" fill="#8d6e63" transform="rotate(-18 78 -10)"/><circle r="84" fill="${fur}"/><circle cx="-28" cy="-14" r="10" fill="#333"/><circle cx="28" cy="-14" r="10" fill="#333"/><ellipse cx="0" cy="20" rx="16" ry="11" fill="#3e2723"/><path d="M0 32v14" stroke="#3e2723" stroke-width="5"/></g>`
+write('demo/home/banner-1.svg', homeBanner('#ffb25c', '#ff7a2f', '选择身边的养宠达人', '科学喂养 · 护理 · 疾病预防', bigCat(590, 215, '#fff3e0')))
+write('demo/home/banner-2.svg', homeBanner('#5ee7b0', '#1fb984', '给爱宠建一张信息卡', '疫苗驱虫到期自动提醒', bigDog(590, 215, '#ffe0b2')))
+write('demo/home/banner-3.svg', homeBanner('#ff9fb5', '#ff5f86', '邀请好友 一起养宠', '每邀请一位新用户都有好礼', bigCat(590, 215, '#ffd54f')))
+
+// Home tab: the entrance grid tiles and the publish button.
+const tile = (c1, c2, inner) => svg(96, 96, `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect x="4" y="4" width="88" height="88" rx="28" fill="url(#t)"/>${inner}`)
+const T = 'fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"'
+tabSvgs['home/petcard.png'] = tile('#ffb25c', '#ff7a2f', `<rect x="24" y="30" width="48" height="36" rx="6" ${T}/><circle cx="38" cy="46" r="5" fill="#fff"/><path d="M50 42h14M50 52h10" ${T}/>`)
+tabSvgs['home/health.png'] = tile('#5ee7b0', '#1fb984', `<path d="M48 70s-20-12-20-27a11 11 0 0 1 20-6 11 11 0 0 1 20 6c0 15-20 27-20 27z" ${T}/><path d="M36 48h7l3-6 5 12 3-6h6" ${T}/>`)
+tabSvgs['home/service.png'] = tile('#7ab8ff', '#3f7ff0', `<circle cx="48" cy="40" r="10" ${T}/><path d="M30 70a18 16 0 0 1 36 0" ${T}/><path d="M64 30l3 6 6 1-4.5 4 1 6-5.5-3" fill="#fff"/>`)
+tabSvgs['home/public.png'] = tile('#ff9fb5', '#ff5f86', `<path d="M28 52l10-6 12 4 16-8 4 6-18 12-14-3-10 5z" ${T}/><path d="M48 36s-8-5-8-10a4.5 4.5 0 0 1 8-2.5A4.5 4.5 0 0 1 56 26c0 5-8 10-8 10z" fill="#fff"/>`)
+tabSvgs['home/FAQ.png'] = tile('#c39bff', '#8b5cf6', `<path d="M24 28h48v32H46l-12 9v-9H24z" ${T}/><path d="M42 39a6 6 0 1 1 8 5.6c-1.6.6-2 1.6-2 3.4" ${T}/><circle cx="48" cy="54" r="2.6" fill="#fff"/>`)
+tabSvgs['home/fabu.png'] = svg(96, 96, '<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb25c"/><stop offset="1" stop-color="#ff6a2f"/></linearGradient></defs><circle cx="48" cy="48" r="44" fill="url(#f)"/><path d="M48 30v36M30 48h36" stroke="#fff" stroke-width="7" stroke-linecap="round"/>')
+
 // The PNG pictures: rendered in Chromium at 3x, transparent background.
 const pngs = Object.entries(tabSvgs)
 const exe = process.env.CHROMIUM_PATH || ['chromium', 'chromium-browser', 'google-chrome'].map((c) => { try { return execFileSync('which', [c]).toString().trim() } catch { return '' } }).find(Boolean)
@@ -84,5 +102,28 @@ for (const [rel, text] of pngs) {
   mkdirSync(dirname(p), { recursive: true })
   await el.screenshot({ path: p, omitBackground: true })
 }
+// The heart overlay: an animated GIF assembled by ImageMagick from frames drawn in Chromium.
+const heart = (k) => {
+  const t = k / 12
+  const scale = 0.82 + 0.18 * Math.sin(t * Math.PI * 2)
+  const hearts = Array.from({ length: 7 }, (_, i) => {
+    const x = 60 + i * 95
+    const y = 360 - ((t * 300 + i * 47) % 320)
+    return `<path transform="translate(${x} ${y}) scale(0.6)" d="M0 30s-30-18-30-40a17 17 0 0 1 30-10 17 17 0 0 1 30 10c0 22-30 40-30 40z" fill="#ff8fab" opacity="${0.35 + ((i * 13) % 5) / 10}"/>`
+  }).join('')
+  return svg(700, 420, `${hearts}<path transform="translate(350 230) scale(${(3.2 * scale).toFixed(3)})" d="M0 30s-30-18-30-40a17 17 0 0 1 30-10 17 17 0 0 1 30 10c0 22-30 40-30 40z" fill="#ff4d6d"/>`)
+}
+const frames = []
+mkdirSync('/tmp/q-heart', { recursive: true })
+await page.setViewportSize({ width: 700, height: 420 })
+const flat = await browser.newPage({ deviceScaleFactor: 1 })
+for (let k = 0; k < 12; k++) {
+  await flat.setContent(`<html><body style="margin:0;background:transparent">${heart(k)}</body></html>`)
+  const f = `/tmp/q-heart/${String(k).padStart(2, '0')}.png`
+  await (await flat.$('svg')).screenshot({ path: f, omitBackground: true })
+  frames.push(f)
+}
+mkdirSync(join(root, 'gif'), { recursive: true })
+execFileSync(process.env.CONVERT || '/usr/bin/convert', ['-delay', '8', '-loop', '0', '-dispose', 'previous', ...frames, join(root, 'gif', 'xin.gif')])
 await browser.close()
 console.log(`drew ${pngs.length} PNG pictures and the SVG icons`)

@@ -88,7 +88,7 @@ registerSeed((d) => {
     [
       user(1001, {
         nickname: '小橘的铲屎官', mobile: DEMO_PHONE, gz: 12, fs: 36, agentid: 2001,
-        agent: { id: EXPERT_STORE.id, shop_name: EXPERT_STORE.shop_name }, sys_status: 1, kq_ts_status: 1, yqxr_num: 2,
+        agent: { id: EXPERT_STORE.id, shop_name: EXPERT_STORE.shop_name }, sys_status: 1, kq_ts_status: 1, yqxr_num: 2, is_clogin_app: 2,
       }),
       user(2001, {
         nickname: '暖爪店长阿宁', mobile: EXPERT_PHONE, label: 3, gz: 40, fs: 268, shopkeeper: 2, shopkeeper_data: { ...EXPERT_STORE },

@@ -67,12 +67,26 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   )
 }
 
-export function showLoading(text = '加载中'): void {
+let loadingShown = false
+
+/** Whether a loading layer is up (so closing one never closes a toast instead). */
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface LoadingOptions {
+  /** Default true: taps on the page are held off while the layer shows. */
+  mask?: boolean
+}
+
+export function showLoading(text = '加载中', options: LoadingOptions = {}): void {
+  loadingShown = true
   uiLog.push({ kind: 'loading', text })
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: text, forbidClick: options.mask ?? true, duration: 0 })
 }
 
 export function hideLoading(): void {
+  loadingShown = false
   uiLog.push({ kind: 'hideLoading' })
   closeToast()
 }

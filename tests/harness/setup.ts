@@ -2,16 +2,34 @@
 // test), and every test starts from empty storage, a seeded database and no app on screen.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
 import { server } from '../../src/mocks/node'
 import { resetDb } from '../../src/mocks/db'
 import { resetIm } from '../../src/im/reset'
 import { uiLog } from '../../src/platform/ui'
 import { deviceLog, configureDevice } from '../../src/platform/device'
+import { installMediaDouble } from '../../src/platform/media'
 import { clearSent, record, settled } from './requests'
 import { stopAllApps } from './app'
 import { bridgeJsdomUploads } from './multipart'
 
 config.global.stubs = {}
+
+// Animation frames come at once (on the next turn) rather than at 60 per second of real time,
+// so transitions and Vant's frame-driven controls settle within the harness's idle().
+{
+  const immediate = globalThis.setImmediate
+  let next = 1
+  const cancelled = new Set<number>()
+  window.requestAnimationFrame = (cb: FrameRequestCallback) => {
+    const id = next++
+    immediate(() => {
+      if (!cancelled.delete(id)) cb(performance.now())
+    })
+    return id
+  }
+  window.cancelAnimationFrame = (id: number) => void cancelled.add(id)
+}
 
 beforeAll(() => {
   server.listen({
@@ -34,6 +52,8 @@ beforeEach(() => {
   uiLog.length = 0
   deviceLog.length = 0
   configureDevice()
+  // No file dialog can open in jsdom: picks wait for the test's answer (platform/media).
+  installMediaDouble()
   history.replaceState(null, '', '/')
 })
 
@@ -41,7 +61,11 @@ afterEach(async () => {
   await stopAllApps()
   server.resetHandlers()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  // Vant keeps one dialog and one toast mounted on the body for the whole run: close them, and
+  // remove only what the test itself put there.
+  closeDialog()
+  closeToast(true)
+  document.querySelectorAll('#q-root').forEach((el) => el.remove())
 })
 
 afterAll(() => server.close())

@@ -1,12 +1,14 @@
 // Every handler of the stand-in back ends and outside services, grouped by area.
 import type { HttpHandler } from 'msw'
 import { accountHandlers } from './account'
+import { homeHandlers } from './home'
 import { imHandlers } from './im'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
+  ...homeHandlers,
   ...imHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, type AppDriver } from '../../../tests/harness/app'
+import { imAnswersUnread } from '../../../tests/harness/im'
+import { db, issueToken } from '../../mocks/db'
+import { navigateBack } from '../../platform/navigator'
+import { setStorageSync } from '../../platform/storage'
+
+const HOME = '/pages/index/indexnvue'
+const EXPERT = 2001 // agentid 0, shopkeeper 2
+const BOUND = 1001 // bound to expert 2001
+const FREE = 1003 // no expert
+
+async function homeAs(userId: number | null) {
+  imAnswersUnread({ code: 0, count: 0 })
+  return bootApp({ route: HOME, storage: userId ? { token: issueToken(userId) } : {} })
+}
+
+const grid = (app: AppDriver) => app.all('.home__tile').map((t) => t.textContent!.trim())
+const dot = (app: AppDriver, i: number) => !!app.$(`[data-tab="${i}"] .van-badge--dot`)
+
+describe('home tab', () => {
+  it('a guest gets the banners and the guest feed, no expert tile and no refresh', async () => {
+    const app = await homeAs(null)
+    await app.advance(600)
+    expect(app.requests('/kvd/index/carousel_map')).toHaveLength(1)
+    expect(app.requests('/kvd/index/edition')).toHaveLength(1)
+    expect(app.requests('/kvd/index/public_post')[0].query).toMatchObject({ page: '1', limit: '20' })
+    expect(app.requests('/user/post/public_post')).toEqual([])
+    expect(app.requests('/user/user')).toEqual([])
+    expect(app.all('.home__banner img').map((i) => i.getAttribute('src'))).toHaveLength(3)
+    expect(grid(app)).toEqual(['爱宠信息卡', '智慧分析', '救助领养', '有问有答'])
+    expect(dot(app, 3) || dot(app, 4)).toBe(false)
+  })
+
+  it('a guest tapping a tile sends the probe, and its 401 lands on the login page', async () => {
+    const app = await homeAs(null)
+    await app.tap('爱宠信息卡')
+    expect(app.requests('/user/user')).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    [EXPERT, ['爱宠信息卡', '智慧分析', '救助领养', '有问有答']],
+    [BOUND, ['爱宠信息卡', '智慧分析', '服务达人', '救助领养', '有问有答']],
+  ])('user %i sees the tiles %j', async (id, tiles) => {
+    const app = await homeAs(id)
+    expect(grid(app)).toEqual(tiles)
+  })
+
+  it('a bound user reaches the my-expert page; a user without one confirms and restarts at the store tab', async () => {
+    let app = await homeAs(BOUND)
+    await app.tap('服务达人')
+    expect(app.stack()).toEqual(['pages/index/indexnvue', 'pages/index/myshopkeeper/myshopkeeper'])
+    expect(app.top.query).toEqual({ type: '1' })
+    app.stop()
+
+    app = await homeAs(FREE)
+    await app.tap('服务达人')
+    expect(app.modals().at(-1)).toMatchObject({ title: '提示', content: '选择达人为您提供宠物饲养、护理和疾病预防、治疗等科学指导，是您身边的家庭宠物顾问～' })
+    await app.answerModal(true)
+    expect(app.stack()).toEqual(['pages/store/store'])
+    expect(app.top.query).toEqual({ type: '1' })
+  })
+
+  it('a bound user reaches the store banner without its choose-an-expert query', async () => {
+    const app = await homeAs(BOUND)
+    await app.tap(app.all('.home__banner')[0])
+    const route = app.stack().at(-1)
+    expect(route).toBe('pages/store/store')
+    expect(app.top.query).toEqual({})
+  })
+
+  it('the rescue and Q&A tiles hide the tab bar until the home page is back', async () => {
+    const app = await homeAs(BOUND)
+    await app.tap('有问有答')
+    expect(app.route()).toBe('pages/index/aqpost/aqpostNvue')
+    await navigateBack()
+    await app.idle()
+    expect(app.$('.tab-bar')).not.toBeNull()
+  })
+
+  it('hidden words: the heart shows for 3 s, "清除缓存" removes isCourse, the configured words count too', async () => {
+    const app = await homeAs(BOUND)
+    setStorageSync('isCourse', true)
+    const search = async (text: string) => {
+      const input = app.$('input[type=search]') as HTMLInputElement
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+      await app.idle()
+    }
+    await search('毛毛～')
+    expect(app.$('.home__heart')).not.toBeNull()
+    await app.advance(2999)
+    expect(app.$('[data-test=luck]')).not.toBeNull()
+    await app.advance(1)
+    expect(app.$('[data-test=luck]')).toBeNull()
+    await search('清除缓存')
+    expect(app.storage('isCourse')).toBeUndefined()
+    expect(app.requests('/user/post/public_post').at(-1)!.query).toMatchObject({ keywords: '清除缓存', page: '1' })
+    await search(String(db.sysConfig.cd2))
+    expect(app.$('.home__heart')).not.toBeNull()
+    await app.advance(3000)
+    await search('')
+    expect(app.$('[data-test=luck]')).toBeNull()
+  })
+
+  it('publishing: the sheet probes and opens the composer with the chosen type, and stays behind it', async () => {
+    const app = await homeAs(BOUND)
+    await app.tap('发帖')
+    expect(app.text()).toContain('请选择发帖类型')
+    const probes = app.requests('/user/user').length
+    await app.tap('图文')
+    expect(app.requests('/user/user')).toHaveLength(probes + 1)
+    expect(app.route()).toBe('pages/post/post')
+    expect(app.top.query).toEqual({ type: 'image' })
+    await navigateBack()
+    await app.idle()
+    expect(app.text()).toContain('请选择发帖类型')
+    await app.tap('取消')
+    expect(app.text()).not.toContain('请选择发帖类型')
+  })
+
+  it('the update notice shows while gxstatus is 1 and either answer is reported', async () => {
+    db.users.get(BOUND)!.gxstatus = 1
+    const app = await homeAs(BOUND)
+    expect(app.modals().at(-1)).toMatchObject({ title: db.updateLog[0].title, content: db.updateLog[0].remark, showCancel: true })
+    await app.answerModal(false)
+    expect(app.requests('/system/updateGXStatus')[0].query).toEqual({ id: String(BOUND) })
+  })
+
+  it('sends the push client id with the user id at each refresh', async () => {
+    const app = await homeAs(BOUND)
+    const sent = app.requests('/system/postUserPushClientid')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ id: String(BOUND), push_clientid: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(db.pushClientIds.get(BOUND)).toEqual([(sent[0].body as { push_clientid: string }).push_clientid])
+  })
+
+  it('the first show sets no dot from the unread count or the version; coming back does', async () => {
+    db.updateLog.unshift({ title: 't', version: '9.9.9', version_ios: '9.9.9', remark: '', createdate: '' })
+    db.users.get(BOUND)!.sys_status = 0
+    imAnswersUnread({ code: 0, count: 0 })
+    const app = await bootApp({ route: HOME, storage: { token: issueToken(BOUND) } })
+    expect(app.requests('/system/getGXLog')).toEqual([])
+    expect(dot(app, 4)).toBe(false)
+    await app.tap('有问有答')
+    await navigateBack()
+    await app.idle()
+    expect(dot(app, 4)).toBe(true)
+  })
+})
+
+describe('new-user gift', () => {
+  async function offered() {
+    db.users.get(FREE)!.is_clogin_app = 1
+    return homeAs(FREE)
+  }
+
+  it.each([
+    [1, 1, true],
+    [2, 1, false],
+    [0, 0, false],
+  ])('is_clogin_app %i with newcgift_status %i offers the gift: %s', async (logins, status, shown) => {
+    db.users.get(FREE)!.is_clogin_app = logins
+    db.sysConfig.newcgift_status = status
+    const app = await homeAs(FREE)
+    expect(app.find('领取') !== null).toBe(shown)
+  })
+
+  it('the claim checks its fields, sends dog 2 by default, and ends on the thank-you step', async () => {
+    const app = await offered()
+    await app.tap('领取')
+    expect(app.text()).toContain('领取您的新人礼包')
+    await app.type('[data-test=gift-name]', '小橘')
+    await app.type('[data-test=gift-phone]', '13500135000')
+    await app.tap('提交')
+    expect(app.toasts()).toContain('请认真填写信息')
+    expect(app.requests('/system/addNCGift')).toEqual([])
+    await app.type('[data-test=gift-address]', '杭州市西湖区')
+    await app.tap('提交')
+    expect(app.requests('/system/addNCGift')[0].body).toEqual({ user_id: String(FREE), nickname: '小橘', phone: '13500135000', address: '杭州市西湖区', dog: '2' })
+    expect(app.toasts()).toContain('操作成功！')
+    expect(app.requests('/system/userCLoginApp')).toHaveLength(1)
+    expect(app.$('img[alt=领取成功]')).not.toBeNull()
+  })
+
+  it('giving up asks first, reports the sign-in and hides the popup; a later refresh shows step 3', async () => {
+    const app = await offered()
+    await app.tap('取消')
+    expect(app.modals().at(-1)).toMatchObject({ title: '提示', content: '是否放弃领取新人礼包' })
+    await app.answerModal(false)
+    expect(app.find('领取')).not.toBeNull()
+    await app.tap('取消')
+    await app.answerModal(true)
+    expect(app.requests('/system/userCLoginApp')).toHaveLength(1)
+    expect(app.find('领取')).toBeNull()
+    db.users.get(FREE)!.is_clogin_app = 1
+    await app.tap('有问有答')
+    await navigateBack()
+    await app.idle()
+    expect(app.$('img[alt=领取成功]')).not.toBeNull()
+  })
+})

@@ -6,6 +6,7 @@ import { navigationsPending, pageStack, topPage, type PageInstance } from '../..
 import { setStorageSync, getStorageSync, hasStorageSync } from '../../src/platform/storage'
 import { configureDevice, deviceLog, type SystemInfo } from '../../src/platform/device'
 import { uiLog } from '../../src/platform/ui'
+import { answerPick, openPicks, type OpenPick, type PickAnswer } from '../../src/platform/media'
 import type { StorageKey } from '../../src/storageKeys'
 import { pendingRequests, sent, type SentRequest } from './requests'
 
@@ -124,6 +125,17 @@ export class AppDriver {
     el.dispatchEvent(new Event('input', { bubbles: true }))
     el.dispatchEvent(new Event('change', { bubbles: true }))
     await this.idle()
+  }
+
+  /** Answers the oldest open image or video pick (platform/media's double), then lets the app run. */
+  async pick(answer: PickAnswer): Promise<void> {
+    answerPick(answer)
+    await this.idle()
+  }
+
+  /** The pick dialogs open now, oldest first. */
+  picks(): OpenPick[] {
+    return openPicks()
   }
 
   toasts(): string[] {

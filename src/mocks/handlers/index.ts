@@ -1,6 +1,7 @@
 // Every handler of the stand-in back ends and outside services, grouped by area.
 import type { HttpHandler } from 'msw'
 import { accountHandlers } from './account'
+import { communityHandlers } from './community'
 import { homeHandlers } from './home'
 import { imHandlers } from './im'
 import { objectStoreHandlers } from '../services/objectStore'
@@ -8,6 +9,7 @@ import { imageClassificationHandlers } from '../services/imageClassification'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
+  ...communityHandlers,
   ...homeHandlers,
   ...imHandlers,
   ...objectStoreHandlers,

@@ -59,3 +59,27 @@ export async function recordRoutes(page) {
 export function routesSeen(page) {
   return page.evaluate(() => window.__routesSeen ?? [])
 }
+
+/** Skips the first-open guide on this device, as a returning user would have. */
+export async function pastGuide(page, baseUrl) {
+  await page.goto(`${baseUrl}/`)
+  await page.evaluate(() => localStorage.setItem('firstopen', 'true'))
+}
+
+/**
+ * Signs in on the login page (which must be on top) with the demo SMS code that the banner
+ * outside the app shows, and waits for the restart the sign-in ends with.
+ */
+export async function signInOnLoginPage(page, phone) {
+  await page.locator('[data-test=phone]').fill(phone)
+  await page.getByRole('button', { name: '发送验证码' }).tap()
+  const banner = page.locator('.demo-sms').last()
+  await banner.waitFor({ state: 'visible' })
+  const code = /验证码是 (\d{6})/.exec(await banner.innerText())?.[1]
+  if (!code) throw new Error('the SMS banner shows no code')
+  await banner.tap() // dismiss it, as a user swipes a notification away
+  await page.locator('[data-test=code]').fill(code)
+  await page.locator('[role=checkbox]').tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await page.waitForFunction(() => !document.querySelector('section.q-page[data-route="pages/login/login"]'), null, { timeout: 10_000 })
+}

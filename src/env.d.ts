@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_OSS_SIGNATURE?: string
   readonly VITE_PUSH_URL?: string
   readonly VITE_AD_ID?: string
+  readonly VITE_POST_LNG?: string
+  readonly VITE_POST_LAT?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

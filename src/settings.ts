@@ -52,6 +52,9 @@ export const settings = {
   ossSignature: pickSecret(env.VITE_OSS_SIGNATURE, DEMO_OSS_SIGNATURE),
   /** Cloud push function address (POST of a push request). */
   pushUrl: pick(env.VITE_PUSH_URL, 'https://push.quorlen.invalid/vmtopush'),
+  /** The fixed position every new post carries (the device position is never read). */
+  postLng: (env.VITE_POST_LNG ?? '').trim() || '116.397128',
+  postLat: (env.VITE_POST_LAT ?? '').trim() || '39.916527',
   /** Opening-advertisement id of the splash screen (no logic depends on it). */
   adId: (env.VITE_AD_ID ?? '').trim(),
 } as const

@@ -88,6 +88,17 @@ describe('ossUpload', () => {
     expect(back.blob.type).toBe('image/jpeg')
   })
 
+  it('keeps two uploads started in the same millisecond apart', async () => {
+    setStorageSync('usermsg', { id: 77 })
+    atTime(1700000000000)
+    const [a, b] = await Promise.all([
+      ossUpload({ type: 'image', name: 'invitation', tempFilePaths: pngFile('a.png') }),
+      ossUpload({ type: 'image', name: 'invitation', tempFilePaths: pngFile('b.png') }),
+    ])
+    expect([a.url, b.url]).toEqual([`${ROOT}vmto/invitation/1700000000000uid77.png`, `${ROOT}vmto/invitation/1700000000001uid77.png`])
+    expect(storedKeys()).toHaveLength(2)
+  })
+
   it('completes with the store status when the store refuses', async () => {
     failNextUpload(403)
     const res = await ossUpload({ type: 'image', name: 'invitation', tempFilePaths: pngFile() })

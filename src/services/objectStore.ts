@@ -101,11 +101,26 @@ const MIME_TYPES: Record<string, string> = {
 /** The content type of a file extension; files of other kinds are plain bytes. */
 export const mimeOfExtension = (ext: string): string => MIME_TYPES[ext.toLowerCase()] ?? 'application/octet-stream'
 
+// Keys handed out in this run. Two uploads started in the same millisecond into the same folder
+// with the same extension (two pictures picked side by side) would get the same key, and the
+// second file would replace the first in the store; the later one moves on by a millisecond.
+const issuedKeys = new Set<string>()
+const ISSUED_KEYS_KEPT = 1000
+
+function freshKey(folder: string, userId: string, ext: string): string {
+  let ms = Date.now()
+  let key = objectKey(folder, userId, ext, ms)
+  while (issuedKeys.has(key)) key = objectKey(folder, userId, ext, ++ms)
+  if (issuedKeys.size >= ISSUED_KEYS_KEPT) issuedKeys.clear()
+  issuedKeys.add(key)
+  return key
+}
+
 /** Uploads one local file; completes with the store's answer whatever its status, fails only without one. */
 export async function ossUpload(options: OssUploadOptions): Promise<OssUploadResult> {
   const path = options.tempFilePaths
   const ext = fileExtension(tempFileName(path))
-  const key = objectKey(options.name, uploaderId(), ext, Date.now())
+  const key = freshKey(options.name, uploaderId(), ext)
   let file: Blob
   try {
     file = await readTempFile(path)

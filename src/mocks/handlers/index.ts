@@ -4,6 +4,7 @@ import { accountHandlers } from './account'
 import { communityHandlers } from './community'
 import { homeHandlers } from './home'
 import { imHandlers } from './im'
+import { postHandlers } from './post'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
 
@@ -12,6 +13,7 @@ export const handlers: HttpHandler[] = [
   ...communityHandlers,
   ...homeHandlers,
   ...imHandlers,
+  ...postHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,
 ]

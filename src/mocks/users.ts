@@ -1,39 +1,10 @@
 // The stand-in's user accounts, shared by both back ends.
+import type { ShopkeeperData, UserRecord } from '../api/records'
 import { db, registerSeed } from './db'
 
-export interface MockShopkeeperData {
-  id: number
-  type: number
-  avatar: string
-  shop_name: string
-  shop_thumb: string
-  address: string
-  member_num: number
-  shop_activity: { title: string; thumb: string } | ''
-}
-
-export interface MockUser {
-  id: number
-  nickname: string
-  avatar: string
-  mobile: string
-  label: number
-  gz: number
-  fs: number
-  agentid: number
-  agent: { id: number; shop_name: string } | null
-  shopkeeper: number
-  shopkeeper_data: MockShopkeeperData | null
-  kf_status: number
-  kf_type: number
-  bdkf_id: number
-  kq_ts_status: number
-  hy_ts_status: number
-  sys_status: number
-  gxstatus: number
-  is_clogin_app: number
-  yqxr_num: number | string
-}
+// The stand-in keeps users in the very shape the app reads them.
+export type MockShopkeeperData = ShopkeeperData
+export type MockUser = UserRecord
 
 declare module './db' {
   interface Db {

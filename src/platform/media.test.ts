@@ -159,8 +159,8 @@ describe('compressImage', () => {
 
   describe('with a canvas', () => {
     const drawn: number[][] = []
-    function fakeCanvas(outSize: number) {
-      vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4000, height: 3000, close() {} })))
+    function fakeCanvas(outSize: number, width = 4000, height = 3000) {
+      vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width, height, close() {} })))
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
         return { fillRect() {}, drawImage: (_b: unknown, ...a: number[]) => drawn.push(a), fillStyle: '' } as unknown as CanvasRenderingContext2D
       } as never)
@@ -182,6 +182,12 @@ describe('compressImage', () => {
       expect(out).toMatchObject({ name: 'IMG_1.HEIC.jpg', width: 1600, height: 1200 })
       expect(out.blob.type).toBe('image/jpeg')
       expect(drawn).toEqual([[0, 0, 1600, 1200], [0.8]])
+    })
+
+    it('keeps a small picture that JPEG would only make larger, with its measures', async () => {
+      fakeCanvas(500, 300, 200)
+      const small = new File([new Uint8Array(400)], 'icon.png', { type: 'image/png' })
+      expect(await compressImage(small, 'icon.png')).toEqual({ blob: small, name: 'icon.png', width: 300, height: 200 })
     })
 
     it('keeps an animated picture as it is', async () => {

@@ -256,7 +256,12 @@ export async function compressImage(file: Blob, name: string): Promise<PreparedI
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
   } catch {
-    return original
+    // Older engines refuse the options; they draw the picture upright by themselves.
+    try {
+      bitmap = await createImageBitmap(file)
+    } catch {
+      return original
+    }
   }
   try {
     const { width, height } = bitmap

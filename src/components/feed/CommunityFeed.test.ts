@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { type ComponentPublicInstance } from 'vue'
+import { pendingRequests, sent } from '../../../tests/harness/requests'
+import { issueToken } from '../../mocks/db'
+import { configureDevice } from '../../platform/device'
+import { pageStack, resetNavigator } from '../../platform/navigator'
+import { setStorageSync } from '../../platform/storage'
+import CommunityFeed from './CommunityFeed.vue'
+import { forgetAspects } from './feedLayout'
+import { seedPosts } from './feedTesting'
+
+type Feed = InstanceType<typeof CommunityFeed>
+const turn = () => new Promise<void>((r) => setImmediate(r))
+
+/** Runs the clock on by `ms`, then lets requests and renders come to rest. */
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let quiet = 0; quiet < 3; ) {
+    await turn()
+    await vi.advanceTimersByTimeAsync(0)
+    quiet = pendingRequests() ? 0 : quiet + 1
+  }
+}
+
+// Counts, per post, how often its card was mounted and drawn again.
+const mounts = new Map<number, number>()
+const redraws = new Map<number, number>()
+const bump = (m: Map<number, number>, id: number) => m.set(id, (m.get(id) ?? 0) + 1)
+const counter = {
+  mounted(this: ComponentPublicInstance) {
+    if (this.$options.__name === 'FeedCard') bump(mounts, (this.$props as { post: { id: number } }).post.id)
+  },
+  beforeUpdate(this: ComponentPublicInstance) {
+    if (this.$options.__name === 'FeedCard') bump(redraws, (this.$props as { post: { id: number } }).post.id)
+  },
+}
+
+let wrapper: VueWrapper | null = null
+async function mountFeed(props: Record<string, unknown> = {}, windowHeight = 5000) {
+  configureDevice({ windowWidth: 375, windowHeight })
+  wrapper = mount(CommunityFeed, { props, attachTo: document.body, global: { mixins: [counter] } })
+  await settle(500)
+  return wrapper
+}
+const feed = () => wrapper!.vm as unknown as Feed
+const drawn = () => wrapper!.findAll('.feed__cell').map((c) => Number(c.attributes('data-id')))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  mounts.clear()
+  redraws.clear()
+  forgetAspects()
+})
+
+afterEach(async () => {
+  await new Promise((r) => requestAnimationFrame(r))
+  wrapper?.unmount()
+  wrapper = null
+  resetNavigator()
+})
+
+describe('CommunityFeed drawing', () => {
+  it('appending a page draws only the new cards: the ones shown are neither mounted again nor redrawn', async () => {
+    seedPosts(60)
+    setStorageSync('token', issueToken(1001))
+    await mountFeed()
+    const first = drawn()
+    expect(first).toHaveLength(20)
+    feed().loadMore()
+    await settle(600)
+    expect(drawn()).toHaveLength(40)
+    for (const id of first) {
+      expect(mounts.get(id)).toBe(1)
+      expect(redraws.get(id)).toBeUndefined()
+    }
+    feed().loadMore()
+    await settle(600)
+    expect(drawn()).toHaveLength(60)
+    expect([...redraws.keys()]).toEqual([])
+  })
+
+  it('on a phone-sized screen the cards of a new page below the screen are not drawn at all', async () => {
+    seedPosts(60)
+    setStorageSync('token', issueToken(1001))
+    await mountFeed({}, 812)
+    const shown = drawn()
+    expect(shown.length).toBeGreaterThan(4)
+    expect(shown.length).toBeLessThan(20)
+    feed().loadMore()
+    await settle(600)
+    expect(drawn()).toEqual(shown)
+    expect(mounts.size).toBe(shown.length)
+  })
+
+  it('a picture taller than predicted redraws its own card and moves only the cards below it', async () => {
+    seedPosts(8, 6, (id) => ({ image: [`https://pictures.test/plain-${id}.png`] }))
+    setStorageSync('token', issueToken(1001))
+    await mountFeed()
+    const cellTop = () => Object.fromEntries(wrapper!.findAll('.feed__cell').map((c) => [Number(c.attributes('data-id')), c.attributes('style')]))
+    const before = cellTop()
+    const img = wrapper!.find('[data-post-id="8"] .feed-card__cover').element as HTMLImageElement
+    Object.defineProperty(img, 'naturalWidth', { value: 600 })
+    Object.defineProperty(img, 'naturalHeight', { value: 900 })
+    img.dispatchEvent(new Event('load'))
+    await settle()
+    const after = cellTop()
+    // Post 8 heads the left column; 6, 4, 2 follow it there; the right column stays put.
+    expect([...redraws.keys()]).toEqual([8])
+    for (const id of [7, 5, 3, 1, 8]) expect(after[id]).toBe(before[id])
+    for (const id of [6, 4, 2]) expect(after[id]).not.toBe(before[id])
+  })
+})
+
+describe('CommunityFeed fetches', () => {
+  it('the guest feed asks cardlist1 with the page, the size and the keyword only, a refresh included', async () => {
+    seedPosts(30)
+    await mountFeed({ fetch: 'guest', laber: 6 })
+    void feed().pullrefresh('up')
+    await settle(600)
+    const asked = sent.filter((r) => r.path === '/kvd/index/public_post').map((r) => r.query)
+    expect(asked).toEqual([{ page: '1', limit: '20', keywords: '' }, { page: '1', limit: '20', keywords: '' }])
+    expect(sent.filter((r) => r.path === '/user/post/public_post')).toEqual([])
+    expect(drawn()).toHaveLength(20)
+  })
+
+  it('with the sign-in probe, a card tap sends GET usermsg and opens the details at once', async () => {
+    seedPosts(3)
+    setStorageSync('token', issueToken(1001))
+    await mountFeed({ probe: true })
+    await wrapper!.find('[data-id="2"]').trigger('click')
+    await settle()
+    expect(sent.filter((r) => r.path === '/user/user').map((r) => r.method)).toEqual(['GET'])
+    await vi.waitFor(() => expect(pageStack().map((p) => [p.route, p.query])).toEqual([['pages/post/postdetails/postdetails', { id: '2' }]]))
+  })
+})

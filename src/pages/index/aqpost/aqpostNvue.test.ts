@@ -1,0 +1,268 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, type AppDriver } from '../../../../tests/harness/app'
+import { db, issueToken } from '../../../mocks/db'
+import { navigateBack } from '../../../platform/navigator'
+import {
+  drawnIds, feedQueries, holdFeed, press, pullDown, refuseFeed, scrollTo, scrollToEnd, search, seedPosts, serveFeed,
+} from '../../../components/feed/feedTesting'
+
+const QA = '/pages/index/aqpost/aqpostNvue'
+// A tall screen draws every loaded card, so a test can read the whole list from the page.
+const TALL = { windowWidth: 375, windowHeight: 100_000 }
+
+async function openQa(device = TALL): Promise<AppDriver> {
+  const app = await bootApp({ route: QA, storage: { token: issueToken(1001) }, device })
+  await app.advance(500)
+  return app
+}
+
+/** Waits out the list's load-more delay and the reply's display delay. */
+async function loadMore(app: AppDriver) {
+  scrollToEnd(app)
+  await app.advance(700)
+}
+
+describe('Q&A page: loading and paging', () => {
+  it('opens on "知识": page 1 of category 6 from the member feed, shown 500 ms after the reply', async () => {
+    seedPosts(30, 6)
+    const app = await bootApp({ route: QA, storage: { token: issueToken(1001) }, device: TALL })
+    expect(feedQueries(app)).toEqual([{ type: '2', page: '1', limit: '20', lng: '', lat: '', keywords: '', laber: '6' }])
+    expect(drawnIds(app)).toEqual([])
+    await app.advance(499)
+    expect(drawnIds(app)).toEqual([])
+    await app.advance(1)
+    expect(drawnIds(app)).toEqual(Array.from({ length: 20 }, (_, i) => 30 - i))
+    expect(app.find('知识')!.getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('load-more appends the next page; an empty page says "没有更多了" and the next load-more asks the same page again', async () => {
+    seedPosts(25, 6)
+    const app = await openQa()
+    await loadMore(app)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2'])
+    expect(drawnIds(app)).toHaveLength(25)
+    await loadMore(app)
+    expect(app.toasts()).toEqual(['没有更多了'])
+    expect(app.text()).toContain('没有更多了')
+    // Older posts come to light meanwhile: the list goes on from the page it stopped at.
+    for (let id = 101; id <= 120; id++) db.posts.set(id, { ...db.posts.get(1)!, id, createtime: '2025-06-01 00:00:00' })
+    await loadMore(app)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2', '3', '3'])
+    expect(drawnIds(app)).toHaveLength(30)
+    expect(drawnIds(app)).toContain(101)
+  })
+
+  it('a first page without rows says "没有更多了"; the next load-more asks for page 1 again', async () => {
+    seedPosts(0)
+    const app = await openQa()
+    expect(app.toasts()).toEqual(['没有更多了'])
+    seedPosts(3, 6)
+    await loadMore(app)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '1'])
+    expect(drawnIds(app)).toEqual([3, 2, 1])
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '服务器开小差了' }, ['服务器开小差了']],
+    ['no reply', 'network' as const, []],
+  ])('a load-more met by %s keeps the page: the next one asks for page 2 again', async (_, answer, toasts) => {
+    seedPosts(45, 6)
+    const app = await openQa()
+    refuseFeed((q) => q.get('page') === '2', answer)
+    await loadMore(app)
+    expect(app.toasts()).toEqual(toasts)
+    expect(drawnIds(app)).toHaveLength(20)
+    await loadMore(app)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(drawnIds(app)).toHaveLength(40)
+  })
+
+  it('one arrival at the end asks once, however often the list scrolls there while it loads', async () => {
+    seedPosts(60, 6)
+    const app = await openQa()
+    scrollToEnd(app)
+    scrollToEnd(app)
+    await app.advance(50)
+    scrollToEnd(app)
+    await app.advance(700)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2'])
+  })
+})
+
+describe('Q&A page: refresh', () => {
+  it('pulling shows the pull texts; released, it refreshes page 1 after 500 ms and replaces the list', async () => {
+    seedPosts(70, 6)
+    const app = await openQa()
+    await loadMore(app)
+    await loadMore(app)
+    expect(drawnIds(app)).toHaveLength(60)
+    pullDown(app, 30, false)
+    await app.idle()
+    expect(app.text()).toContain('下拉可以刷新')
+    pullDown(app, 200)
+    await app.idle()
+    expect(app.text()).toContain('正在刷新...')
+    expect(feedQueries(app)).toHaveLength(3)
+    await app.advance(500)
+    expect(feedQueries(app).at(-1)).toMatchObject({ page: '1', keywords: '', laber: '6' })
+    // The control hides once the request is on its way (the clock's next step); the list changes after the reply.
+    await app.advance(1)
+    expect(app.text()).not.toContain('正在刷新...')
+    expect(drawnIds(app)).toHaveLength(60)
+    await app.advance(500)
+    expect(drawnIds(app)).toEqual(Array.from({ length: 20 }, (_, i) => 70 - i))
+    await loadMore(app)
+    expect(feedQueries(app).at(-1)).toMatchObject({ page: '2' })
+  })
+
+  it('a refresh clears the keyword and keeps the tab', async () => {
+    const app = await openQa()
+    await app.tap('问答')
+    await app.advance(500)
+    await search(app, '疫苗')
+    expect(feedQueries(app).at(-1)).toMatchObject({ keywords: '疫苗', laber: '5', page: '1' })
+    pullDown(app, 200)
+    await app.advance(1000)
+    expect(feedQueries(app).at(-1)).toMatchObject({ keywords: '', laber: '5', page: '1' })
+    expect((app.$('.feed__search-input') as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('Q&A page: search and tabs', () => {
+  it('a search asks page 1 with the keyword and the tab; no hits empty the list without a toast', async () => {
+    const app = await openQa()
+    await search(app, '绝育')
+    await app.advance(500)
+    expect(feedQueries(app).at(-1)).toEqual({ type: '2', page: '1', limit: '20', lng: '', lat: '', keywords: '绝育', laber: '6' })
+    expect(drawnIds(app).length).toBeGreaterThan(0)
+    expect(app.text()).toContain('猫咪绝育前后的护理要点📚')
+    await search(app, '没有这样的帖子')
+    await app.advance(500)
+    expect(drawnIds(app)).toEqual([])
+    expect(app.toasts()).toEqual([])
+    await loadMore(app)
+    expect(app.toasts()).toEqual(['没有更多了'])
+  })
+
+  it('"问答" asks page 1 of category 5 and replaces the list; a tab tap after a search clears the keyword', async () => {
+    const app = await openQa()
+    const knowledge = drawnIds(app)
+    await search(app, '驱虫')
+    await app.tap('问答')
+    expect(feedQueries(app).at(-1)).toMatchObject({ page: '1', laber: '5', keywords: '' })
+    await app.advance(500)
+    expect(drawnIds(app).some((id) => knowledge.includes(id))).toBe(false)
+    expect(app.find('问答')!.getAttribute('aria-selected')).toBe('true')
+    await app.tap('问答')
+    expect(feedQueries(app).at(-1)).toMatchObject({ page: '1', laber: '5' })
+  })
+})
+
+describe('Q&A page: late replies never land in a newer list', () => {
+  const onPage2 = (q: URLSearchParams) => q.get('page') === '2'
+  it.each([
+    ['a tab change', (q: URLSearchParams) => q.get('laber') === '5', async (app: AppDriver) => press(app, '问答'), async (app: AppDriver) => press(app, '知识')],
+    ['a refresh', onPage2, async (app: AppDriver) => scrollToEnd(app), async (app: AppDriver) => pullDown(app, 200)],
+    ['a search', onPage2, async (app: AppDriver) => scrollToEnd(app), async (app: AppDriver) => {
+      (app.$('.feed__search-input') as HTMLInputElement).value = '疫苗'
+      app.$('.feed__search-input')!.dispatchEvent(new Event('input'))
+      app.$('.feed__search-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    }],
+  ])('a reply overtaken by %s is dropped', async (_, held, first, then) => {
+    seedPosts(50, 6, (id) => (id % 2 ? { laber: 5 } : { title: id % 4 ? '疫苗须知' : '日常' }))
+    const app = await openQa()
+    holdFeed(3000, held)
+    await first(app)
+    await app.advance(200)
+    await then(app)
+    await app.advance(1200)
+    const shown = drawnIds(app)
+    expect(shown.length).toBeGreaterThan(0)
+    await app.advance(3000)
+    // The held reply has arrived by now and changed nothing.
+    expect(feedQueries(app)).toHaveLength(3)
+    expect(drawnIds(app)).toEqual(shown)
+  })
+})
+
+describe('Q&A page: cards, go-top and publishing', () => {
+  it('draws badges for categories 1 to 6 only: an adoption post has none here', async () => {
+    serveFeed([1, 2, 3, 4, 5, 6, 7, 9].map((laber) => ({ id: laber, title: `t${laber}`, image: ['https://pictures.test/a.png'], video: '', laber, fabulous: 0, user_z: 0, mid: 0, name: 'x', avatar: '' })))
+    const app = await openQa()
+    const badges = drawnIds(app).map((id) => app.$(`[data-post-id="${id}"] .feed-card__badge`)?.getAttribute('src') ?? '')
+    expect(badges).toEqual(['/static/home/richang.png', '/static/home/gongyi.png', '/static/home/yule.png', '/static/home/ceping.png', '/static/home/wenda.png', '/static/home/zhishi.png', '', ''])
+  })
+
+  it('the go-top button shows past 200 px and brings the header cells back', async () => {
+    seedPosts(40, 6)
+    const app = await openQa({ windowWidth: 375, windowHeight: 812 })
+    const gotop = () => app.$('.feed__gotop')
+    expect(gotop()).toBeNull()
+    scrollTo(app, 201)
+    await app.idle()
+    expect(gotop()).not.toBeNull()
+    scrollTo(app, 200)
+    await app.idle()
+    expect(gotop()).toBeNull()
+    scrollTo(app, 900)
+    await app.idle()
+    await app.tap(gotop()!)
+    expect(app.$('.feed__scroller')!.scrollTop).toBe(0)
+    expect(gotop()).toBeNull()
+  })
+
+  it('a card opens the post details with its id, without a sign-in probe', async () => {
+    seedPosts(5, 6)
+    const app = await openQa()
+    await app.tap(app.$('[data-post-id="4"]')!)
+    expect(app.stack()).toEqual(['pages/index/aqpost/aqpostNvue', 'pages/post/postdetails/postdetails'])
+    expect(app.top.query).toEqual({ id: '4' })
+    expect(app.requests('/user/user')).toEqual([])
+  })
+
+  it('"图文" opens the composer with type image and ftype 5 whichever tab is chosen; the sheet is still open on return', async () => {
+    const app = await openQa()
+    expect(app.text()).not.toContain('请选择发帖类型')
+    await app.tap('发帖')
+    expect(app.text()).toContain('请选择发帖类型')
+    await app.tap('图文')
+    expect(app.stack().at(-1)).toBe('pages/post/post')
+    expect(app.top.query).toEqual({ type: 'image', ftype: '5' })
+    await navigateBack()
+    await app.idle()
+    expect(app.text()).toContain('请选择发帖类型')
+    await app.tap('取消')
+    await app.advance(400)
+    expect(app.text()).not.toContain('请选择发帖类型')
+  })
+
+  it('signed out, the page still asks the member feed, and its 401 lands on the login page', async () => {
+    const app = await bootApp({ route: QA })
+    // The header goes out as "Bearer " (the transport trims the blank it ends with).
+    expect(app.requests('/user/post/public_post')[0].headers.authorization).toMatch(/^Bearer ?$/)
+    expect(app.toasts()).toContain('获取信息失败请重新登录')
+    expect(app.stack()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('Q&A page: a long list', () => {
+  it('holds only the cards near the screen, wherever the list is scrolled', async () => {
+    seedPosts(1000, 6)
+    const app = await openQa({ windowWidth: 375, windowHeight: 812 })
+    for (let page = 2; page <= 50; page++) await loadMore(app)
+    expect(feedQueries(app)).toHaveLength(50)
+    scrollTo(app, 0)
+    await app.idle()
+    const top = drawnIds(app)
+    expect(top[0]).toBe(1000)
+    expect(top.length).toBeLessThan(40)
+    // Halfway down, the cards drawn are the ones around the middle of the list.
+    const cells = () => app.all('.feed__cell').map((c) => Number(/translate\([^,]+, ([\d.]+)px\)/.exec(c.style.transform)![1]))
+    const middle = Math.round(Number.parseFloat(app.$('.feed__cards')!.style.height) / 2)
+    scrollTo(app, middle)
+    await app.idle()
+    expect(drawnIds(app)).not.toContain(1000)
+    expect(drawnIds(app).length).toBeLessThan(40)
+    for (const y of cells()) expect(Math.abs(y - middle)).toBeLessThan(812 * 2.5)
+  })
+})

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execFileSync } from 'node:child_process'
+import { launchChromium } from './lib/chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 const write = (rel, text) => {
@@ -187,9 +187,7 @@ png['home/banner.png'] = svg(702, 360, `<defs><linearGradient id="b" x1="0" y1="
 const logoSvg = join(root, 'logo.svg')
 if (!existsSync(join(root, 'logo.png')) && existsSync(logoSvg)) png['logo.png'] = readFileSync(logoSvg, 'utf8').replace('<svg ', '<svg width="120" height="120" ')
 
-const exe = process.env.CHROMIUM_PATH || ['chromium', 'chromium-browser', 'google-chrome'].map((c) => { try { return execFileSync('which', [c]).toString().trim() } catch { return '' } }).find(Boolean)
-const { chromium } = await import('playwright-core')
-const browser = await chromium.launch({ executablePath: exe })
+const browser = await launchChromium()
 const sharp = await browser.newPage({ deviceScaleFactor: 2 })
 // The banner is already phone-width; drawn at 1x it stays a fraction of the size.
 const plain = await browser.newPage({ deviceScaleFactor: 1 })
@@ -202,7 +200,9 @@ for (const [rel, text] of Object.entries(png)) {
 }
 
 // A three-second demo clip for the video posts: a cat chasing a ball, recorded from a canvas.
-const clip = await plain.evaluate(async () => {
+// A recording differs at every run, so an existing clip is kept.
+const clipPath = join(root, 'demo/feed/clip.webm')
+const clip = existsSync(clipPath) ? null : await plain.evaluate(async () => {
   const c = document.createElement('canvas')
   c.width = 360
   c.height = 640
@@ -241,6 +241,6 @@ const clip = await plain.evaluate(async () => {
   for (const b of buf) bin += String.fromCharCode(b)
   return btoa(bin)
 })
-writeFileSync(join(root, 'demo/feed/clip.webm'), Buffer.from(clip, 'base64'))
+if (clip) writeFileSync(clipPath, Buffer.from(clip, 'base64'))
 await browser.close()
 console.log(`drew ${Object.keys(png).length} PNG pictures, ${SCENES} scenes and ${COVERS} video covers`)

@@ -115,6 +115,19 @@ describe('Q&A page: refresh', () => {
     expect(feedQueries(app).at(-1)).toMatchObject({ page: '2' })
   })
 
+  it('a refresh shows what changed on the posts already drawn', async () => {
+    seedPosts(5, 6)
+    const app = await openQa()
+    const like = () => app.$('[data-post-id="5"] .feed-card__like')!.getAttribute('src')
+    expect(like()).toBe('/static/home/zan1.png')
+    db.postLikes.set(5, new Set([1001]))
+    db.posts.get(5)!.fabulous = 99
+    pullDown(app, 200)
+    await app.advance(1100)
+    expect(like()).toBe('/static/home/zan2.png')
+    expect(app.$('[data-post-id="5"] .feed-card__count')!.textContent).toBe('99')
+  })
+
   it('a refresh clears the keyword and keeps the tab', async () => {
     const app = await openQa()
     await app.tap('问答')

@@ -165,7 +165,14 @@ export function useFeedPaging(options: FeedPagingOptions) {
     return load('pull')
   }
 
-  return { list, page, keyword, loadingMore, reloading, load, loadMore, reload, search }
+  /** The list is going away: replies still on their way are dropped. */
+  function dispose(): void {
+    generation++
+    clearTimeout(loadMoreTimer)
+    loadMoreTimer = undefined
+  }
+
+  return { list, page, keyword, loadingMore, reloading, load, loadMore, reload, search, dispose }
 }
 
 export type FeedPaging = ReturnType<typeof useFeedPaging>

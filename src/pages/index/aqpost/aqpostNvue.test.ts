@@ -115,6 +115,24 @@ describe('Q&A page: refresh', () => {
     expect(feedQueries(app).at(-1)).toMatchObject({ page: '2' })
   })
 
+  it.each([
+    ['ios', ['↓', '↑']],
+    ['android', []],
+  ])('on %s the pull arrow shows %j', async (platform, arrows) => {
+    const app = await bootApp({ route: QA, storage: { token: issueToken(1001) }, device: { ...TALL, platform } })
+    await app.advance(500)
+    const arrow = () => app.$('.feed__arrow')?.textContent ?? null
+    const seen: (string | null)[] = []
+    pullDown(app, 30, false)
+    await app.idle()
+    seen.push(arrow())
+    pullDown(app, 200, false)
+    await app.idle()
+    seen.push(arrow())
+    expect(app.text()).toContain('释放立即刷新')
+    expect(seen.filter(Boolean)).toEqual(arrows)
+  })
+
   it('a refresh shows what changed on the posts already drawn', async () => {
     seedPosts(5, 6)
     const app = await openQa()

@@ -1,6 +1,7 @@
 // The community's posts in the stand-in: every category, posts of the platform and of users
 // (an expert's among them), pictures and video covers drawn by scripts/draw-feed-pictures.mjs.
 // Titles and bodies are stored as the app sends them: encoded with the emoji codec.
+import type { FeedPost } from '../../components/feed/feedPost'
 import { settings } from '../../settings'
 import { utf16toEntities } from '../../util/emoji'
 import { registerSeed } from '../db'
@@ -8,25 +9,8 @@ import { registerSeed } from '../db'
 import { type MockUser } from '../users'
 import '../users'
 
-export interface MockPost {
-  id: number
-  /** Encoded. */
-  title: string
-  /** Encoded. */
-  content: string
-  createtime: string
-  image: string[]
-  video: string
-  video_img: string
-  laber: number
-  fabulous: number
-  plcount: number
-  /** 0 on the platform's own posts. */
-  mid: number
-  /** Display name and picture of a platform post. */
-  name: string
-  avatar: string
-}
+/** A post as stored: the feed's row without the reader-dependent parts (author record, like mark). */
+export type MockPost = Required<Pick<FeedPost, 'id' | 'title' | 'content' | 'createtime' | 'image' | 'video' | 'video_img' | 'laber' | 'fabulous' | 'plcount' | 'mid' | 'name' | 'avatar'>>
 
 export interface CharityEvent {
   id: number

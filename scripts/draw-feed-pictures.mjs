@@ -4,16 +4,11 @@
 // rendered from SVG in Chromium. Run: node scripts/draw-feed-pictures.mjs
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { STATIC_ROOT, svg, writeStatic } from './lib/draw.mjs'
 import { launchChromium } from './lib/chromium.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
-const write = (rel, text) => {
-  const p = join(root, rel)
-  mkdirSync(dirname(p), { recursive: true })
-  writeFileSync(p, text)
-}
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>\n`
+const root = STATIC_ROOT
+const write = writeStatic
 const FONT = 'WenQuanYi Micro Hei, PingFang SC, sans-serif'
 
 // A small seeded generator, so the pictures come out the same on every run.

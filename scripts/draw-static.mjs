@@ -1,17 +1,13 @@
 // Draws the app's own icons and demo pictures. SVGs are written as they are; the few pictures
 // the app names as PNG are rendered from SVG in Chromium. Run: node scripts/draw-static.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { STATIC_ROOT, svg, writeStatic } from './lib/draw.mjs'
+import { launchChromium } from './lib/chromium.mjs'
 import { execFileSync } from 'node:child_process'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
-const write = (rel, text) => {
-  const p = join(root, rel)
-  mkdirSync(dirname(p), { recursive: true })
-  writeFileSync(p, text)
-}
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>\n`
+const root = STATIC_ROOT
+const write = writeStatic
 
 const GREY = '#8a8a8a'
 const ORANGE = '#ff7a2f'
@@ -91,9 +87,7 @@ tabSvgs['home/fabu.png'] = svg(96, 96, '<defs><linearGradient id="f" x1="0" y1="
 
 // The PNG pictures: rendered in Chromium at 3x, transparent background.
 const pngs = Object.entries(tabSvgs)
-const exe = process.env.CHROMIUM_PATH || ['chromium', 'chromium-browser', 'google-chrome'].map((c) => { try { return execFileSync('which', [c]).toString().trim() } catch { return '' } }).find(Boolean)
-const { chromium } = await import('playwright-core')
-const browser = await chromium.launch({ executablePath: exe })
+const browser = await launchChromium()
 const page = await browser.newPage({ deviceScaleFactor: 3 })
 for (const [rel, text] of pngs) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)

@@ -1,13 +1,15 @@
 // Measurements against the performance budgets (npm run bench). It reports and does not gate:
 // over budget still exits 0; only a measurement that could not be made exits 1.
 //
-// Sections run in order; each returns { title, lines, checks: [{ what, value, budget, unit }] }.
-// More sections (the home feed in Chromium) join the list at the bottom.
+// Sections run in order; each returns { title, lines, checks: [{ what, value, budget, unit }] }:
+// the start path's compressed size, then the home feed in Chromium beside a bare page
+// (scripts/lib/homeFeedBench.mjs).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { homeFeed } from './lib/homeFeedBench.mjs'
 import { ROOT, VITE } from './lib/proc.mjs'
 
 const kB = (bytes) => (bytes / 1000).toFixed(1)
@@ -98,7 +100,7 @@ function startPath() {
   }
 }
 
-const sections = [startPath]
+const sections = [startPath, homeFeed]
 
 let broken = false
 for (const section of sections) {

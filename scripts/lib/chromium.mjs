@@ -35,3 +35,12 @@ export function findChromium(env = process.env) {
 export function launchChromium() {
   return chromium.launch({ executablePath: findChromium() })
 }
+
+/** The browser context of a phone: the size and touch of a common handset, in Chinese. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}

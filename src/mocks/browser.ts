@@ -7,6 +7,8 @@ import { settings } from '../settings'
 import { handlers } from './handlers'
 import { showSmsBanners } from './demoSmsBanner'
 import { connectImService } from './im/service'
+// ?demo-posts=N: a feed of N posts (see the module).
+import './seed/bulkPosts'
 
 const notServed = [settings.oldBaseUrl, settings.newBaseUrl].map((base) =>
   http.all(`${base}/*`, () => HttpResponse.json({ code: 404, msg: '演示后端暂不提供该功能', data: null })),

@@ -1,6 +1,7 @@
-// The community feeds in the browser: the Q&A page's waterfall with its pictures, a long list
-// that keeps only the cards near the screen, pull-to-refresh with a real swipe, search and the
-// tabs; the rescue and adoption page; the charity page with its sign-up.
+// The community feeds in the browser: a guest's home feed with its pictures and emoji titles,
+// scrolled by touch until the next page arrives; the Q&A page's waterfall with its pictures, a
+// long list that keeps only the cards near the screen, pull-to-refresh with a real swipe,
+// search and the tabs; the rescue and adoption page; the charity page with its sign-up.
 import assert from 'node:assert/strict'
 import { pastGuide, signInOnLoginPage, swipe, waitForStack } from './lib/phone.mjs'
 
@@ -9,6 +10,8 @@ export const name = 'feed'
 const HOME = 'pages/index/indexnvue'
 const QA = 'pages/index/aqpost/aqpostNvue'
 const RESCUE = 'pages/index/public/publicNvue'
+const GUEST_FEED = '/kvd/index/public_post'
+const EMOJI = /\p{Extended_Pictographic}/u
 
 async function signedInAt(page, baseUrl, tile) {
   await pastGuide(page, baseUrl)
@@ -33,7 +36,102 @@ async function coversLoaded(feed) {
   )
 }
 
+/** The query of every request the context sends to this feed path, in order, and the post ids of each reply by page. */
+function feedRequests(context, path) {
+  const seen = []
+  seen.idsOfPage = {}
+  context.on('request', (req) => {
+    const u = new URL(req.url())
+    if (u.pathname === path) seen.push(Object.fromEntries(u.searchParams))
+  })
+  context.on('response', async (res) => {
+    const u = new URL(res.url())
+    if (u.pathname !== path) return
+    const rows = (await res.json().catch(() => null))?.data?.data
+    if (Array.isArray(rows)) seen.idsOfPage[u.searchParams.get('page')] = rows.map((r) => r.id)
+  })
+  return seen
+}
+
+/** Every picture of the cards on the screen has arrived (those further down load lazily). */
+async function picturesOnScreen(feed) {
+  await feed.page().waitForFunction(
+    (el) => {
+      const onScreen = [...el.querySelectorAll('.feed-card img')].filter((img) => {
+        const r = img.getBoundingClientRect()
+        return r.bottom > 0 && r.top < innerHeight && r.width > 0
+      })
+      return onScreen.some((img) => img.classList.contains('feed-card__cover')) && onScreen.every((img) => img.complete && img.naturalWidth > 0)
+    },
+    await feed.elementHandle(),
+    { timeout: 10_000 },
+  )
+}
+
+/** Titles travel encoded for the back end; the cards show the characters, never the references. */
+async function expectDecodedTitles(feed) {
+  const titles = await feed.locator('.feed-card__title').allInnerTexts()
+  assert.ok(titles.some((t) => EMOJI.test(t)), `some title shows an emoji: ${titles.join(' | ')}`)
+  for (const t of titles) assert.doesNotMatch(t, /&#\d+;/, `a title shows a raw reference: ${t}`)
+}
+
+async function expectTabs(feed, names, selected) {
+  assert.deepEqual((await feed.getByRole('tab').allInnerTexts()).map((t) => t.trim()), names)
+  assert.equal((await feed.locator('[role=tab][aria-selected=true]').innerText()).trim(), selected)
+}
+
+/** A thumb's flick up the middle of the screen. */
+function flickUp(page) {
+  const { width, height } = page.viewportSize()
+  return swipe(page, [width / 2, height * 0.75], [width / 2, height * 0.2], { steps: 10 })
+}
+
 export const cases = [
+  {
+    name: 'home: a guest sees the cards, scrolls by touch and the second page arrives',
+    async run({ baseUrl, context, newPage, shot }) {
+      const requests = feedRequests(context, GUEST_FEED)
+      const page = await newPage()
+      await pastGuide(page, baseUrl)
+      await page.goto(`${baseUrl}/#/${HOME}`)
+      const feed = feedOf(page, HOME)
+      await feed.locator('.feed__cell .feed-card').first().waitFor()
+      await picturesOnScreen(feed)
+      await expectDecodedTitles(feed)
+      assert.deepEqual(requests.map((q) => [q.page, q.limit]), [['1', '20']])
+      await shot(page)
+
+      const seen = new Set(await drawn(feed))
+      for (let i = 0; i < 30 && !requests.some((q) => q.page === '2'); i++) {
+        await flickUp(page)
+        await page.waitForTimeout(250)
+        for (const id of await drawn(feed)) seen.add(id)
+      }
+      assert.ok(requests.some((q) => q.page === '2'), `the second page was asked for: ${JSON.stringify(requests)}`)
+      // Its cards join the list below the first page's.
+      for (let t = 0; t < 50 && !requests.idsOfPage['2']; t++) await page.waitForTimeout(100)
+      const second = requests.idsOfPage['2'] ?? []
+      assert.equal(second.length, 20, 'the second page holds 20 posts')
+      assert.ok(second.every((id) => !requests.idsOfPage['1'].includes(id)), 'the second page repeats no post of the first')
+      await page.waitForFunction(
+        ({ el, want }) => [...el.querySelectorAll('.feed__cell')].some((c) => want.includes(Number(c.dataset.id))),
+        { el: await feed.elementHandle(), want: second },
+        { timeout: 5000 },
+      )
+      for (let i = 0; i < 3; i++) {
+        await flickUp(page)
+        await page.waitForTimeout(250)
+        for (const id of await drawn(feed)) seen.add(id)
+      }
+      assert.ok(seen.size > 20, `more than one page of posts showed: ${seen.size} cards`)
+      assert.equal(new Set(requests.map((q) => q.page)).size, requests.length, 'no page was asked for twice')
+      assert.ok(await feed.locator('.feed__gotop').isVisible(), 'the go-top button shows once scrolled down')
+      // Let the flick come to rest before the picture of where it ended.
+      await page.waitForTimeout(600)
+      await picturesOnScreen(feed)
+      await shot(page)
+    },
+  },
   {
     name: 'Q&A: pictures load, a long scroll keeps the document small, refresh and search work',
     async run({ baseUrl, newPage, shot }) {
@@ -42,6 +140,8 @@ export const cases = [
       await waitForStack(page, [HOME, QA])
       const feed = feedOf(page, QA)
       await coversLoaded(feed)
+      await expectTabs(feed, ['知识', '问答'], '知识')
+      await expectDecodedTitles(feed)
       const first = await drawn(feed)
       assert.ok(first.length >= 6, `cards drawn: ${first.length}`)
       // Cards are placed without overlapping within a column.
@@ -87,6 +187,7 @@ export const cases = [
       await feed.getByRole('tab', { name: '问答' }).tap()
       await page.waitForTimeout(1200)
       assert.equal(await feed.locator('.feed__search-input').inputValue(), '')
+      await expectTabs(feed, ['知识', '问答'], '问答')
       assert.deepEqual([...new Set(await feed.locator('.feed-card__badge').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))], ['/static/home/wenda.png'])
     },
   },
@@ -98,10 +199,15 @@ export const cases = [
       await waitForStack(page, [HOME, RESCUE])
       const feed = feedOf(page, RESCUE)
       await coversLoaded(feed)
+      await expectTabs(feed, ['救助', '领养'], '救助')
+      await expectDecodedTitles(feed)
+      await shot(page)
       await feed.getByRole('tab', { name: '领养' }).tap()
       await page.waitForTimeout(1200)
       await coversLoaded(feed)
       assert.deepEqual([...new Set(await feed.locator('.feed-card__badge').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))], ['/static/home/ly.png'])
+      await expectTabs(feed, ['救助', '领养'], '领养')
+      await shot(page)
       await page.locator(`section.q-page[data-route="${RESCUE}"] .feed-page__publish`).tap()
       await page.getByText('请选择发帖类型').waitFor()
       await page.waitForTimeout(400) // the sheet's slide-in

@@ -16,71 +16,19 @@
 // that fails instead was not answered by any stand-in and fails the case. Every other host is
 // blocked before it leaves the browser and fails the case, including requests the service
 // worker passes through to the network.
-import { spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { launchChromium } from '../../scripts/lib/chromium.mjs'
-import { ROOT, VITE, viteBuild } from '../../scripts/lib/proc.mjs'
+import { launchChromium, PHONE } from '../../scripts/lib/chromium.mjs'
+import { startPreview } from '../../scripts/lib/preview.mjs'
+import { viteBuild } from '../../scripts/lib/proc.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const SHOTS = join(HERE, 'shots')
 const OUT_DIR = 'dist-demo'
 const CASE_TIMEOUT_MS = 60_000
-const SERVER_TIMEOUT_MS = 30_000
 
-export const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function startPreview() {
-  const port = await freePort()
-  // Preview only reads the build, so it need not wait for other Vite servers of this checkout.
-  const args = [VITE, 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock']
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let log = ''
-  child.stdout.on('data', (d) => (log += d))
-  child.stderr.on('data', (d) => (log += d))
-  let exited = null
-  child.on('exit', (code) => (exited = code))
-  const baseUrl = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + SERVER_TIMEOUT_MS
-  for (;;) {
-    if (exited !== null) throw new Error(`vite preview exited with ${exited}:\n${log}`)
-    try {
-      const res = await fetch(`${baseUrl}/`)
-      if (res.ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill()
-      throw new Error(`vite preview did not answer on ${baseUrl} within ${SERVER_TIMEOUT_MS} ms:\n${log}`)
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return { baseUrl, stop: () => child.kill() }
-}
+export { PHONE }
 
 const slug = (name) => name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '')
 
@@ -222,7 +170,7 @@ async function main() {
   }
   process.on('SIGINT', () => void cleanup().then(() => process.exit(130)))
   try {
-    server = await startPreview()
+    server = await startPreview(OUT_DIR)
     browser = await launchChromium()
   } catch (err) {
     await cleanup()

@@ -1,0 +1,405 @@
+// The home feed in Chromium, beside a floor: how soon the first card shows, how much document a
+// list of 1,000 posts keeps, and the frame times while it is scrolled through; each figure
+// beside the same one for a bare static page of the same 1,000 cards (no framework, no
+// windowing: every card in the document), with the ratio app/floor.
+//
+// The app is the demo build served by `vite preview`, in a 375x812 phone context with the CPU
+// slowed four times (CDP Emulation.setCPUThrottlingRate) for everything that is measured; the
+// loading of the 50 pages before the scroll is not measured and runs at full speed. The demo's
+// stand-in holds 1,000 posts through its `?demo-posts=` hook (src/mocks/seed/bulkPosts.ts).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launchChromium, PHONE } from './chromium.mjs'
+import { startPreview } from './preview.mjs'
+import { viteBuild } from './proc.mjs'
+
+const POSTS = 1000
+const CPU_SLOWDOWN = 4
+/** Repeat visits whose median is reported (the first visit is reported on its own). */
+const REPEAT_VISITS = 3
+/**
+ * The steady scroll: this many px every frame, the same for both pages, so each frame asks the
+ * same work of them (a quick fling: 6,000 px/s at the 30 frames a second both reach here).
+ */
+const SCROLL_PX_PER_FRAME = 200
+const LONG_FRAME_MS = 50
+const PAGE_WAIT_MS = 8000
+
+const HOME = 'pages/index/indexnvue'
+const FEED_PATH = '/kvd/index/public_post'
+const APP_SCROLLER = `section.q-page[data-route="${HOME}"] .feed__scroller`
+const FLOOR_FILE = 'bench-floor.html'
+
+// ---- measured in the page -----------------------------------------------------------------
+
+/**
+ * Installed before any script of the page: notes when the first card cell with its card is in
+ * the document and when that frame has been painted (the task after the next animation frame),
+ * and when the first card picture arrived.
+ */
+function watchFirstCard() {
+  const marks = (window.__firstCard = { inDom: null, painted: null, picture: null })
+  const look = () => {
+    if (marks.inDom !== null || !document.querySelector('.feed__cell .feed-card')) return
+    marks.inDom = performance.now()
+    seen.disconnect()
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => (marks.painted = performance.now())
+      ch.port2.postMessage(0)
+    })
+  }
+  const seen = new MutationObserver(look)
+  seen.observe(document, { childList: true, subtree: true })
+  document.addEventListener(
+    'load',
+    (e) => {
+      if (marks.picture === null && e.target instanceof HTMLImageElement && e.target.classList.contains('feed-card__cover')) marks.picture = performance.now()
+    },
+    true,
+  )
+}
+
+/** Scrolls the scroller from the top to its end by a fixed step each frame; the frame times and document sizes seen. */
+function scrollThrough({ selector, step }) {
+  return new Promise((resolve) => {
+    const s = document.querySelector(selector)
+    const cells = document.getElementsByClassName('feed__cell')
+    const all = document.getElementsByTagName('*')
+    const deltas = []
+    let maxCells = 0
+    let maxElements = 0
+    let last = null
+    let still = 0
+    let frame = 0
+    const started = performance.now()
+    const tick = (t) => {
+      if (last !== null) deltas.push(t - last)
+      last = t
+      if (frame++ % 4 === 0) {
+        maxCells = Math.max(maxCells, cells.length)
+        maxElements = Math.max(maxElements, all.length)
+      }
+      const before = s.scrollTop
+      s.scrollTop = before + step
+      // The end: nothing more to scroll for a few frames running (a last page may still arrive).
+      if (s.scrollTop <= before + 0.5) still++
+      else still = 0
+      if (still < 6) requestAnimationFrame(tick)
+      else resolve({ deltas, maxCells, maxElements, distance: s.scrollTop, ms: performance.now() - started })
+    }
+    s.scrollTop = 0
+    requestAnimationFrame(tick)
+  })
+}
+
+const domSize = (selector) => ({
+  elements: document.getElementsByTagName('*').length,
+  cells: document.querySelectorAll('.feed__cell').length,
+  height: document.querySelector(selector)?.scrollHeight ?? 0,
+})
+
+// ---- the two pages ------------------------------------------------------------------------
+
+async function slowCpu(page, rate) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+async function phoneContext(browser) {
+  const context = await browser.newContext(PHONE)
+  // A returning user: the first-open guide is behind them, so the entry passes on to the home tab.
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('firstopen')) localStorage.setItem('firstopen', 'true')
+  })
+  await context.addInitScript(watchFirstCard)
+  return context
+}
+
+async function firstCardOf(page, withFeedReply) {
+  await page.waitForFunction(() => window.__firstCard?.painted !== null && window.__firstCard?.painted !== undefined, null, { timeout: 30_000 })
+  // The picture may come a little later; it is reported when it came within a second.
+  await page.waitForFunction(() => window.__firstCard.picture !== null, null, { timeout: 1000 }).catch(() => undefined)
+  return page.evaluate(
+    ({ path, withReply }) => {
+      const reply = withReply ? performance.getEntriesByType('resource').find((e) => e.name.includes(path)) : null
+      return { ...window.__firstCard, asked: reply ? reply.startTime : null, reply: reply ? reply.responseEnd : null }
+    },
+    { path: FEED_PATH, withReply: withFeedReply },
+  )
+}
+
+/** The first visit in a new context, then repeat visits (service worker and cache warm). */
+async function firstCardTimes(browser, url, { app }) {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await slowCpu(page, CPU_SLOWDOWN)
+    // The marks are the page's own; waiting for its load event as well would only take time.
+    await page.goto(url, { waitUntil: 'commit' })
+    const first = await firstCardOf(page, app)
+    const repeats = []
+    for (let i = 0; i < REPEAT_VISITS; i++) {
+      await page.reload({ waitUntil: 'commit' })
+      repeats.push(await firstCardOf(page, app))
+    }
+    return { first, repeats }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Scrolls to the end until the list holds `POSTS` rows; the rows in the order they arrived. */
+async function loadAllPages(page) {
+  const rows = []
+  page.on('response', async (res) => {
+    if (!res.url().includes(FEED_PATH)) return
+    try {
+      const body = await res.json()
+      if (Array.isArray(body?.data?.data)) rows.push(...body.data.data)
+    } catch {
+      // a reply without a body (a reload cut it off)
+    }
+  })
+  const scroller = page.locator(APP_SCROLLER)
+  await page.locator('.feed__cell .feed-card').first().waitFor({ timeout: 30_000 })
+  const cardsHeight = () => page.locator(`section.q-page[data-route="${HOME}"] .feed__cards`).evaluate((el) => el.offsetHeight)
+  for (let pages = 1; rows.length < POSTS; pages++) {
+    if (pages > POSTS / 20 + 5) throw new Error(`the list holds ${rows.length} posts after ${pages} pages`)
+    const before = await cardsHeight()
+    const had = rows.length
+    await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight))
+    const deadline = Date.now() + PAGE_WAIT_MS
+    // The page's rows are shown some time after they arrive: wait for the cards to grow.
+    while (Date.now() < deadline && !(rows.length > had && (await cardsHeight()) > before)) await page.waitForTimeout(25)
+    if (rows.length === had) throw new Error(`no further page came after ${had} posts`)
+  }
+  return rows.slice(0, POSTS)
+}
+
+/** What the floor copies from the app: the card styles and the column geometry the app uses. */
+function cardShapeOfApp() {
+  const cardRules = []
+  for (const sheet of document.styleSheets) {
+    let rules
+    try {
+      rules = sheet.cssRules
+    } catch {
+      continue
+    }
+    for (const r of rules) {
+      if (/\.feed-card|\.one-line/.test(r.cssText)) cardRules.push(r.cssText.replace(/\[data-v-[\w-]+\]/g, ''))
+    }
+  }
+  const cell = document.querySelector('.feed__cell')
+  const feed = cell?.closest('.feed')
+  const lefts = [...document.querySelectorAll('.feed__cell')].map((c) => Math.round(c.getBoundingClientRect().left))
+  return {
+    css: cardRules.join('\n'),
+    vars: feed?.getAttribute('style') ?? '',
+    cardWidth: cell ? cell.getBoundingClientRect().width : 172,
+    left: Math.min(...lefts),
+    gap: Math.max(...lefts) - Math.min(...lefts) - (cell ? cell.getBoundingClientRect().width : 172),
+  }
+}
+
+async function measureApp(browser, baseUrl) {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/?demo-posts=${POSTS}`)
+    const rows = await loadAllPages(page)
+    const shape = await page.evaluate(cardShapeOfApp)
+    const loaded = await page.evaluate(domSize, APP_SCROLLER)
+    await page.locator(APP_SCROLLER).evaluate((s) => (s.scrollTop = 0))
+    await page.waitForTimeout(800)
+    const atTop = await page.evaluate(domSize, APP_SCROLLER)
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
+    const scroll = await page.evaluate(scrollThrough, { selector: APP_SCROLLER, step: SCROLL_PX_PER_FRAME })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { rows, shape, loaded, atTop, scroll }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- the floor ----------------------------------------------------------------------------
+
+const esc = (s) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const decode = (s) => String(s ?? '').replace(/&#([1-9]\d{4,6});/g, (run, d) => (Number(d) <= 0x10ffff ? String.fromCodePoint(Number(d)) : run))
+const BADGES = { 1: 'richang', 2: 'gongyi', 3: 'yule', 4: 'ceping', 5: 'wenda', 6: 'zhishi', 9: 'ly' }
+const sizeHint = (src) => /[-_@](\d{2,5})x(\d{2,5})\.\w+$/.exec(src)
+const aspect = (src) => {
+  const m = sizeHint(src)
+  return m ? Math.min(1.6, Math.max(0.5, Number(m[2]) / Number(m[1]))) : 1
+}
+
+/**
+ * The same card as the app draws it (same elements, classes and pictures), as plain HTML. The
+ * stand-in's picture host is the app's own public folder, which the floor reads directly.
+ */
+function floorCard(row, cardWidth, origin) {
+  const local = (src) => String(src ?? '').replace(/^https?:\/\/[^/]+\.invalid(?=\/)/, origin)
+  const media = row.video ? { src: row.video_img || '/static/logo.png', video: true } : row.image?.[0] ? { src: row.image[0], video: false } : null
+  const u = row.user
+  const expert = !!u?.shop_thumb
+  const avatar = u ? (expert ? `${origin}/${String(u.shop_thumb).replace(/^\//, '')}` : u.avatar) : row.avatar
+  const name = u ? (expert ? decode(u.shop_name) : decode(u.nickname)) : row.name
+  const tag = u ? (expert ? String(u.grade) : Array.isArray(u.label) && u.label[0] ? u.label[0].name : null) : null
+  const like = row.user_z === 1 ? '/static/home/zan2.png' : row.user_z === 0 ? '/static/home/zan1.png' : ''
+  const badge = BADGES[row.laber] ? `/static/home/${BADGES[row.laber]}.png` : ''
+  const mediaHeight = media ? Math.round(cardWidth * aspect(media.src)) : 0
+  const parts = [`<div class="feed__cell" data-id="${row.id}"><article class="feed-card">`]
+  if (media) {
+    parts.push(`<div class="feed-card__media feed-card__media--loaded" style="height: ${mediaHeight}px"><img class="feed-card__cover" src="${esc(local(media.src))}" alt="" loading="lazy" decoding="async">`)
+    if (media.video) parts.push('<img class="feed-card__play" src="/static/post/video.png" alt="视频">')
+    if (badge) parts.push(`<img class="feed-card__badge" src="${badge}" alt="">`)
+    parts.push('</div>')
+  }
+  parts.push('<div class="feed-card__body">')
+  if (row.title) parts.push(`<p class="feed-card__title">${esc(decode(row.title))}</p>`)
+  parts.push('<div class="feed-card__author">')
+  parts.push(avatar ? `<img class="feed-card__avatar" src="${esc(local(avatar))}" alt="" loading="lazy" decoding="async">` : '<span class="feed-card__avatar"></span>')
+  parts.push(`<span class="feed-card__name one-line">${esc(name)}</span><span class="feed-card__likes">`)
+  if (like) parts.push(`<img class="feed-card__like" src="${like}" alt="">`)
+  parts.push(`<span class="feed-card__count">${esc(row.fabulous)}</span></span></div>`)
+  if (tag !== null) parts.push(`<div class="feed-card__tags"><span class="feed-card__tag one-line">${esc(tag)}</span></div>`)
+  parts.push('</div></article></div>')
+  return { html: parts.join(''), height: mediaHeight + 70 + Math.ceil((String(row.title).length * 14) / (cardWidth - 16)) * 20 }
+}
+
+/** Two columns, each card under the shorter one, every card in the document. */
+function floorPage(rows, shape, origin) {
+  const cols = [[], []]
+  const bottom = [0, 0]
+  for (const row of rows) {
+    const card = floorCard(row, shape.cardWidth, origin)
+    const c = bottom[1] < bottom[0] ? 1 : 0
+    cols[c].push(card.html)
+    bottom[c] += card.height + shape.gap
+  }
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>floor: ${rows.length} cards</title>
+<style>
+html, body { margin: 0; height: 100%; }
+body { font-family: var(--feed-font); -webkit-text-size-adjust: 100%; }
+.feed { height: 100%; background: #f5f6f8; }
+.feed__scroller { height: 100%; overflow-y: auto; }
+.feed__cols { display: flex; align-items: flex-start; gap: ${shape.gap}px; padding: 6px ${shape.left}px 24px; }
+.feed__col { width: ${shape.cardWidth}px; display: flex; flex-direction: column; gap: ${shape.gap}px; }
+${shape.css}
+</style></head>
+<body><div class="feed" style="${esc(shape.vars)}"><div class="feed__scroller">
+<div class="feed__cols"><div class="feed__col">${cols[0].join('\n')}</div><div class="feed__col">${cols[1].join('\n')}</div></div>
+</div></div></body></html>
+`
+}
+
+async function measureFloor(browser, url) {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.locator('.feed__cell').first().waitFor()
+    await page.waitForTimeout(800)
+    const atTop = await page.evaluate(domSize, '.feed__scroller')
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
+    const scroll = await page.evaluate(scrollThrough, { selector: '.feed__scroller', step: SCROLL_PX_PER_FRAME })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { atTop, scroll }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- figures ------------------------------------------------------------------------------
+
+function frameStats(deltas) {
+  const sorted = [...deltas].sort((a, b) => a - b)
+  const at = (q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] : NaN)
+  return {
+    count: sorted.length,
+    median: at(0.5),
+    p95: at(0.95),
+    worst: sorted.length ? sorted[sorted.length - 1] : NaN,
+    long: sorted.filter((d) => d > LONG_FRAME_MS).length,
+  }
+}
+
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+function table(rows) {
+  const fmt = (v, unit) => (v === null || v === undefined || Number.isNaN(v) ? '-' : `${unit === 'ms' ? v.toFixed(1) : Math.round(v)}${unit ? ` ${unit}` : ''}`)
+  const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-')
+  const out = [`${'figure'.padEnd(52)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'app/floor'.padStart(10)}`]
+  for (const [what, app, floor, unit] of rows) {
+    if (app === undefined) {
+      out.push(what)
+      continue
+    }
+    out.push(`${what.padEnd(52)} ${fmt(app, unit).padStart(10)} ${fmt(floor, unit).padStart(10)} ${ratio(app, floor).padStart(10)}`)
+  }
+  return out
+}
+
+export async function homeFeed() {
+  const outDir = mkdtempSync(join(tmpdir(), 'quorlen-bench-demo-'))
+  let server
+  let browser
+  try {
+    const built = await viteBuild(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { VITE_DEMO: '1' } })
+    if (built.code !== 0) throw new Error(`the demo build failed:\n${built.out}`)
+    server = await startPreview(outDir)
+    browser = await launchChromium()
+
+    const appFirst = await firstCardTimes(browser, `${server.baseUrl}/`, { app: true })
+    const app = await measureApp(browser, server.baseUrl)
+    writeFileSync(join(outDir, FLOOR_FILE), floorPage(app.rows, app.shape, server.baseUrl))
+    const floorUrl = `${server.baseUrl}/${FLOOR_FILE}`
+    const floorFirst = await firstCardTimes(browser, floorUrl, { app: false })
+    const floor = await measureFloor(browser, floorUrl)
+
+    const pick = (runs, key) => median(runs.repeats.map((r) => r[key]))
+    const af = frameStats(app.scroll.deltas)
+    const ff = frameStats(floor.scroll.deltas)
+    const lines = [
+      `Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} phone context, CPU slowed ${CPU_SLOWDOWN}x while measuring; guest on the home tab (firstopen set).`,
+      `floor: a static page of the same ${POSTS} cards (same elements, classes, styles and pictures), two columns, no framework, no windowing.`,
+      '',
+      ...table([
+        ['first card shown, ms from navigation start', undefined],
+        [`  repeat visit (median of ${REPEAT_VISITS})`, pick(appFirst, 'painted'), pick(floorFirst, 'painted'), 'ms'],
+        ['  first visit (service worker and cache cold)', appFirst.first.painted, floorFirst.first.painted, 'ms'],
+        ['  of it: first feed page asked for (repeat)', pick(appFirst, 'asked'), null, 'ms'],
+        ['  of it: its reply arrived (cards wait 500 ms)', pick(appFirst, 'reply'), null, 'ms'],
+        ['  first card picture arrived (repeat)', pick(appFirst, 'picture'), pick(floorFirst, 'picture'), 'ms'],
+        [`document with ${POSTS} posts loaded`, undefined],
+        ['  elements in the document, at the top', app.atTop.elements, floor.atTop.elements, ''],
+        ['  elements in the document, most while scrolling', app.scroll.maxElements, floor.scroll.maxElements, ''],
+        ['  card cells in the document, at the top', app.atTop.cells, floor.atTop.cells, ''],
+        ['  card cells in the document, most while scrolling', app.scroll.maxCells, floor.scroll.maxCells, ''],
+        ['  scroll height, px', app.loaded.height, floor.atTop.height, ''],
+        [`frames while scrolling top to bottom at ${SCROLL_PX_PER_FRAME} px a frame`, undefined],
+        ['  frames', af.count, ff.count, ''],
+        ['  median frame', af.median, ff.median, 'ms'],
+        ['  95th percentile frame', af.p95, ff.p95, 'ms'],
+        ['  worst frame', af.worst, ff.worst, 'ms'],
+        [`  frames over ${LONG_FRAME_MS} ms`, af.long, ff.long, ''],
+        ['  time to the end', app.scroll.ms, floor.scroll.ms, 'ms'],
+      ]),
+    ]
+    return { title: `home feed in Chromium: first card, document size and scrolling at ${POSTS} posts, beside a bare page (floor)`, lines, checks: [] }
+  } finally {
+    await browser?.close().catch(() => undefined)
+    server?.stop()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}

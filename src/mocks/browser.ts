@@ -7,6 +7,7 @@ import { settings } from '../settings'
 import { handlers } from './handlers'
 import { showSmsBanners } from './demoSmsBanner'
 import { connectImService } from './im/service'
+import { restoreDemoDb, saveDemoDbSoon } from './persist'
 // ?demo-posts=N: a feed of N posts (see the module).
 import './seed/bulkPosts'
 
@@ -16,8 +17,11 @@ const notServed = [settings.oldBaseUrl, settings.newBaseUrl].map((base) =>
 
 export async function startDemo(): Promise<void> {
   showSmsBanners()
+  // A feed of generated posts asks for a fresh database; any other start continues the saved one.
+  if (!new URLSearchParams(location.search).has('demo-posts')) await restoreDemoDb()
   connectImService()
   const worker = setupWorker(...handlers, ...notServed)
+  worker.events.on('response:mocked', saveDemoDbSoon)
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,

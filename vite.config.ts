@@ -1,10 +1,55 @@
-import { defineConfig } from 'vite'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+const ICON_FONT_PATH = '/static/fonts/vant-icon.woff2'
+const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+
+/**
+ * Vant inlines its icon font (about 25 kB compressed) into the stylesheet every page loads
+ * first. This serves it as a file of its own instead, fetched only when an icon is drawn, and
+ * drops the fallback on an outside CDN, which the app must never call.
+ */
+function vantIconFontAsFile(): Plugin {
+  let font: Buffer | null = null
+  // The dev server may be asked for the font before it has transformed the stylesheet.
+  const readFont = (): Buffer | null => {
+    if (font) return font
+    const css = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
+    const m = INLINE_ICON_FONT.exec(css)
+    font = m ? Buffer.from(m[1], 'base64') : null
+    return font
+  }
+  return {
+    name: 'quorlen:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      const m = INLINE_ICON_FONT.exec(code)
+      if (!m) return null
+      font = Buffer.from(m[1], 'base64')
+      return { code: code.replace(INLINE_ICON_FONT, `url(${ICON_FONT_PATH}) format("woff2")`), map: null }
+    },
+    configureServer(server) {
+      server.middlewares.use(ICON_FONT_PATH, (_req, res, next) => {
+        const bytes = readFont()
+        if (!bytes) return next()
+        res.setHeader('Content-Type', 'font/woff2')
+        res.end(bytes)
+      })
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: ICON_FONT_PATH.slice(1), source: font })
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    vantIconFontAsFile(),
     vue(),
     // Vant controls are imported per component so the start path only carries what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -80,4 +80,13 @@ describe('tab-page shell', () => {
     await app.idle()
     expect(dot(app, 3)).toBe(true)
   })
+
+  it('on the messages tab itself a received IM message leaves the messages dot alone', async () => {
+    db.users.get(1001)!.sys_status = 0
+    const app = await bootApp({ route: '/pages/msg/msg', storage: { token: issueToken(1001) } })
+    expect(dot(app, 3)).toBe(false)
+    deliverToUser('1001', { objectName: 'RC:TxtMsg', content: '你好' })
+    await app.idle()
+    expect(dot(app, 3)).toBe(false)
+  })
 })

@@ -19,6 +19,11 @@ export interface TabPageShellOptions {
   storeRecord?: boolean
   /** Start value of `userStatus` until a record arrives (home 2, shop -1). */
   userStatusStart?: number
+  /**
+   * Whether a received IM message sets the messages dot (default true). The messages tab is
+   * that item itself: a new message reloads its conversations there instead.
+   */
+  unreadDot?: boolean
 }
 
 export const MSG_ITEM = 3
@@ -96,7 +101,7 @@ export function useTabPageShell(options: TabPageShellOptions) {
   }
 
   // The IM receive listener feeds the messages dot while the page lives.
-  onUnload(onUnreadChange((hasUnread) => setMsgDot(hasUnread)))
+  if (options.unreadDot !== false) onUnload(onUnreadChange((hasUnread) => setMsgDot(hasUnread)))
 
   return { tabBar, current, user, userStatus, tabbarSwitch, jzgx, getusermsg, getUnread_num, getRongInfo, askUnread, setMsgDot, setVersionDot }
 }

@@ -118,6 +118,21 @@ describe('norixRequest', () => {
     expect(uiLog).toEqual([])
   })
 
+  it('a reply whose body stops arriving fails at the same 60 s, not never', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const stalled = () => new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"code":200,')) })
+    server.use(http.get(API.usermsg, () => new HttpResponse(stalled(), { headers: { 'content-type': 'application/json' } })))
+    const done = vi.fn()
+    const fail = vi.fn()
+    void norixRequest({ url: API.usermsg, method: 'GET' }).then(done, fail)
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(fail).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
+    expect(done).not.toHaveBeenCalled()
+    expect(uiLog).toEqual([])
+  })
+
   it('a refused connection fails with the transport text', async () => {
     server.use(http.get(API.usermsg, () => HttpResponse.error()))
     await expect(norixRequest({ url: API.usermsg, method: 'GET' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })

@@ -40,11 +40,16 @@ export async function readBody(res: Response, dataType: 'json' | 'text' = 'json'
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number, op: string): Promise<Response> {
+// The time-out covers the whole exchange, body included: a reply whose body stops arriving
+// fails at the time-out instead of leaving its caller waiting for ever.
+async function send<T>(url: string, init: RequestInit, timeout: number, op: string, read: (res: Response) => Promise<T>): Promise<[Response, T]> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal })
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    // Not every body stream observes the abort, so the read races it.
+    const aborted = new Promise<never>((_, reject) => ctrl.signal.addEventListener('abort', () => reject(new Error('aborted'))))
+    return [res, await Promise.race([read(res), aborted])]
   } catch (e) {
     const reason = ctrl.signal.aborted ? 'timeout' : String((e as Error)?.message ?? e)
     throw { errMsg: `${op}:fail ${reason}` } satisfies HttpFailure
@@ -55,18 +60,13 @@ async function send(url: string, init: RequestInit, timeout: number, op: string)
 
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const method = req.method.toUpperCase()
-  const res = await send(
+  const [res, data] = await send(
     withQuery(req.url, req.query),
     { method, headers: req.headers, body: method === 'GET' || method === 'HEAD' ? undefined : req.body },
     req.timeout ?? NETWORK_TIMEOUT_MS,
     'request',
+    (r) => readBody(r, req.dataType),
   )
-  let data: unknown
-  try {
-    data = await readBody(res, req.dataType)
-  } catch (e) {
-    throw { errMsg: `request:fail ${String((e as Error)?.message ?? e)}` } satisfies HttpFailure
-  }
   return { statusCode: res.status, data: data as T, headers: Object.fromEntries(res.headers.entries()) }
 }
 
@@ -86,11 +86,11 @@ export async function uploadFile(req: UploadRequest): Promise<HttpResponse<strin
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   form.append(req.name, req.file, req.fileName ?? 'file')
-  const res = await send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? NETWORK_TIMEOUT_MS, 'uploadFile')
-  return { statusCode: res.status, data: await res.text(), headers: Object.fromEntries(res.headers.entries()) }
+  const [res, data] = await send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? NETWORK_TIMEOUT_MS, 'uploadFile', (r) => r.text())
+  return { statusCode: res.status, data, headers: Object.fromEntries(res.headers.entries()) }
 }
 
 export async function downloadFile(url: string, timeout = NETWORK_TIMEOUT_MS): Promise<{ statusCode: number; blob: Blob }> {
-  const res = await send(url, { method: 'GET' }, timeout, 'downloadFile')
-  return { statusCode: res.status, blob: await res.blob() }
+  const [res, blob] = await send(url, { method: 'GET' }, timeout, 'downloadFile', (r) => r.blob())
+  return { statusCode: res.status, blob }
 }

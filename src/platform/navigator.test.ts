@@ -52,6 +52,8 @@ describe('page-stack navigator', () => {
     await reLaunch('/pages/mine/mine')
     expect(app.stack()).toEqual(['pages/mine/mine'])
     expect(unloaded).toEqual(['card', 'health'])
+    // The Mine tab asks for the guest's record at once; let its answer land in this test.
+    await app.idle()
   })
 
   it('refuses a target outside the route table and leaves the stack as it was', async () => {

@@ -87,16 +87,17 @@ export function badgeOf(laber: unknown, drawn: readonly number[] = ALL_BADGES): 
 }
 
 /**
- * The row as the feed shows it: the title decoded, and of the author only the name the card
- * shows (the store name when there is one, else the nickname). A platform post's `name`
- * arrives as plain text and stays as it is.
+ * The row as the feed shows it: the title decoded, and of the author the store name when
+ * there is one and the nickname whenever the card shows it (no store name, or a store without
+ * its picture, whose card shows the nickname). A platform post's `name` arrives as plain text
+ * and stays as it is.
  */
 export function decodeRow(row: FeedPost): FeedPost {
   const out: FeedPost = { ...row, title: uncodeUtf16(String(row.title ?? '')) }
   if (row.user) {
     const user = { ...row.user }
     if (user.shop_name) user.shop_name = uncodeUtf16(String(user.shop_name))
-    else user.nickname = uncodeUtf16(String(user.nickname ?? ''))
+    if (!user.shop_name || !user.shop_thumb) user.nickname = uncodeUtf16(String(user.nickname ?? ''))
     out.user = user
   }
   return out

@@ -5,6 +5,9 @@ import { server } from '../../mocks/node'
 import { db } from '../../mocks/db'
 import { API } from '../../api'
 import { DEMO_PHONE, NEW_USER_PHONE, userByPhone } from '../../mocks/users'
+import { createLocalClient } from '../../im/localClient'
+import { setImPlugin } from '../../im'
+import { sent } from '../../../tests/harness/requests'
 
 const LOGIN = '/pages/login/login'
 
@@ -139,6 +142,18 @@ describe('login page', () => {
     expect(app.toasts()).toEqual(['验证码错误或已过期', '验证码错误或已过期'])
     expect(app.storage('token')).toBeUndefined()
     expect(app.text()).toMatch(/\d+s后重试/)
+  })
+
+  it('closes the IM connection of whoever was signed in just before asking to sign in', async () => {
+    const inner = createLocalClient()
+    const loginsSentAtDisconnect: number[] = []
+    setImPlugin({ ...inner, disconnect: () => (loginsSentAtDisconnect.push(sent.filter((r) => r.path === '/kvd/index/applogin').length), inner.disconnect()) })
+    const app = await bootApp({ route: LOGIN })
+    await fill(app, DEMO_PHONE, '123456')
+    await app.tap(app.$('[role=checkbox]')!)
+    await app.tap('登录')
+    expect(loginsSentAtDisconnect).toEqual([0])
+    expect(app.requests('/kvd/index/applogin')).toHaveLength(1)
   })
 
   it('a second tap while a sign-in runs starts no second chain', async () => {

@@ -1,7 +1,7 @@
 // norixRequest: the one request function of both back ends. It attaches the sign-in token,
 // chooses the headers by method and ends the sign-in on 401 or 403.
 import { request } from '../platform/http'
-import { reLaunch } from '../platform/navigator'
+import { navigatorRun, reLaunch } from '../platform/navigator'
 import { getStorageSync, removeStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { KEYS } from '../storageKeys'
@@ -56,6 +56,7 @@ export function norixRequest<T = unknown>(options: NorixRequestOptions): Promise
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       }
   const encoded = formEncode(options.data ?? {})
+  const run = navigatorRun()
   return new Promise((resolve, reject) => {
     request({
       url: options.url,
@@ -66,7 +67,10 @@ export function norixRequest<T = unknown>(options: NorixRequestOptions): Promise
       dataType: options.dataType ?? 'json',
       timeout: NETWORK_TIMEOUT_MS,
     }).then((res) => {
-      if (isSessionEnded(res.data)) endSession()
+      // A reply for an earlier run of the app (one since stopped and started anew) ends nothing of this one.
+      if (isSessionEnded(res.data)) {
+        if (run === navigatorRun()) endSession()
+      }
       else resolve(res.data as ApiResponse<T>)
     }, reject)
   })

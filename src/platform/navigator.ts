@@ -138,6 +138,11 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Which run of the page stack this is; it changes only when the stack is reset (a new start). */
+export function navigatorRun(): number {
+  return generation
+}
+
 /** Navigations asked for and not yet done (the test harness waits for none). */
 export function navigationsPending(): number {
   return inFlight

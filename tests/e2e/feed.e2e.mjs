@@ -130,6 +130,14 @@ export const cases = [
       await page.waitForTimeout(600)
       await picturesOnScreen(feed)
       await shot(page)
+
+      // The publish button opens the sheet and, above its dimmed layer, closes it again.
+      const publish = page.locator('.home__publish')
+      await publish.tap()
+      await page.getByText('请选择发帖类型').waitFor()
+      await page.waitForTimeout(400) // the sheet's slide-in
+      await publish.tap({ timeout: 3000 })
+      await page.getByText('请选择发帖类型').waitFor({ state: 'detached' })
     },
   },
   {
@@ -208,10 +216,14 @@ export const cases = [
       assert.deepEqual([...new Set(await feed.locator('.feed-card__badge').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))], ['/static/home/ly.png'])
       await expectTabs(feed, ['救助', '领养'], '领养')
       await shot(page)
-      await page.locator(`section.q-page[data-route="${RESCUE}"] .feed-page__publish`).tap()
+      const publish = page.locator(`section.q-page[data-route="${RESCUE}"] .feed-page__publish`)
+      await publish.tap()
       await page.getByText('请选择发帖类型').waitFor()
       await page.waitForTimeout(400) // the sheet's slide-in
       await shot(page)
+      // The button stays above the sheet's dimmed layer, so a second tap closes it.
+      await publish.tap({ timeout: 3000 })
+      await page.getByText('请选择发帖类型').waitFor({ state: 'detached' })
     },
   },
   {

@@ -146,6 +146,22 @@ describe('Q&A page: refresh', () => {
     expect(app.$('[data-post-id="5"] .feed-card__count')!.textContent).toBe('99')
   })
 
+  it('a refresh released just before leaving the page sends nothing', async () => {
+    seedPosts(5, 6)
+    const app = await bootApp({ route: '/pages/index/indexnvue', storage: { token: issueToken(1001) }, device: TALL })
+    await app.advance(500)
+    await app.tap('有问有答')
+    await app.advance(500)
+    const qaQueries = () => feedQueries(app).filter((q) => q.laber === '6')
+    expect(qaQueries()).toHaveLength(1)
+    pullDown(app, 200)
+    await app.idle()
+    await navigateBack()
+    await app.advance(1000)
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    expect(qaQueries()).toHaveLength(1)
+  })
+
   it('a refresh clears the keyword and keeps the tab', async () => {
     const app = await openQa()
     await app.tap('问答')

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
+import { urlOf } from '../../api/endpoints'
+import { server } from '../../mocks/node'
 import { bootApp, type AppDriver } from '../../../tests/harness/app'
 import { imAnswersUnread } from '../../../tests/harness/im'
 import { db, issueToken } from '../../mocks/db'
@@ -183,6 +186,35 @@ describe('new-user gift', () => {
     expect(app.toasts()).toContain('操作成功！')
     expect(app.requests('/system/userCLoginApp')).toHaveLength(1)
     expect(app.$('img[alt=领取成功]')).not.toBeNull()
+  })
+
+  it('taps on "提交" while the claim is on its way claim once; a refused claim can be sent again', async () => {
+    const app = await offered()
+    await app.tap('领取')
+    await app.type('[data-test=gift-name]', '小橘')
+    await app.type('[data-test=gift-phone]', '13500135000')
+    await app.type('[data-test=gift-address]', '杭州市西湖区')
+    // The first claim is refused, the second goes through to the stand-in; both take a second.
+    let refuse = true
+    server.use(
+      http.post(urlOf('addNCGift'), async () => {
+        await delay(1000)
+        if (!refuse) return undefined
+        refuse = false
+        return HttpResponse.json({ code: 500, msg: '活动太火爆了', data: null })
+      }),
+    )
+    await app.tap('提交')
+    await app.tap('提交')
+    await app.advance(1000)
+    expect(app.requests('/system/addNCGift')).toHaveLength(1)
+    expect(app.toasts()).toEqual(['活动太火爆了'])
+    await app.tap('提交')
+    await app.tap('提交')
+    await app.advance(1000)
+    expect(app.requests('/system/addNCGift')).toHaveLength(2)
+    expect(app.toasts()).toEqual(['活动太火爆了', '操作成功！'])
+    expect(app.requests('/system/userCLoginApp')).toHaveLength(1)
   })
 
   it('giving up asks first, reports the sign-in and hides the popup; a later refresh shows step 3', async () => {

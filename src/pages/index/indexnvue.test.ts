@@ -132,6 +132,15 @@ describe('home tab', () => {
     expect(app.requests('/system/updateGXStatus')[0].query).toEqual({ id: String(BOUND) })
   })
 
+  it('an empty update log shows no blank notice and reports nothing', async () => {
+    db.users.get(BOUND)!.gxstatus = 1
+    db.updateLog.length = 0
+    const app = await homeAs(BOUND)
+    expect(app.requests('/system/getGXLog')).toHaveLength(1)
+    expect(app.modals()).toEqual([])
+    expect(app.requests('/system/updateGXStatus')).toEqual([])
+  })
+
   it('sends the push client id with the user id at each refresh', async () => {
     const app = await homeAs(BOUND)
     const sent = app.requests('/system/postUserPushClientid')

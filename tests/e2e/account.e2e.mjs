@@ -1,6 +1,6 @@
 // Signing in by SMS code and the Mine tab, for a user and for an expert.
 import assert from 'node:assert/strict'
-import { pastGuide, signInOnLoginPage, waitForStack } from './lib/phone.mjs'
+import { pastGuide, signedInAtHome, signInOnLoginPage, waitForStack } from './lib/phone.mjs'
 
 export const name = 'account'
 
@@ -53,10 +53,7 @@ export const cases = [
     name: 'an expert sees the store centre and no application banner',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()
-      await pastGuide(page, baseUrl)
-      await page.goto(`${baseUrl}/#/${LOGIN}`)
-      await signInOnLoginPage(page, '13900139000')
-      await waitForStack(page, [HOME])
+      await signedInAtHome(page, baseUrl, '13900139000')
       await openMine(page)
       const mine = page.locator(`section.q-page[data-route="${MINE}"]`)
       assert.equal(await mine.locator('.mine__nick').innerText(), '暖爪店长阿宁')

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { pastGuide, signInOnLoginPage, waitForStack } from './lib/phone.mjs'
+import { signedInAtHome, waitForStack } from './lib/phone.mjs'
 
 export const name = 'composer'
 
@@ -43,10 +43,7 @@ export const cases = [
     async run({ context, baseUrl, newPage, shot }) {
       const picture = await photo(context)
       const page = await newPage()
-      await pastGuide(page, baseUrl)
-      await page.goto(`${baseUrl}/#/pages/login/login`)
-      await signInOnLoginPage(page, '13800138000')
-      await waitForStack(page, [HOME])
+      await signedInAtHome(page, baseUrl, '13800138000')
 
       const home = page.locator(`section.q-page[data-route="${HOME}"]`)
       await home.locator('.feed-card').first().waitFor({ state: 'visible' })
@@ -98,10 +95,7 @@ export const cases = [
     async run({ context, baseUrl, newPage, shot }) {
       const cover = await photo(context)
       const page = await newPage()
-      await pastGuide(page, baseUrl)
-      await page.goto(`${baseUrl}/#/pages/login/login`)
-      await signInOnLoginPage(page, '13800138000')
-      await waitForStack(page, [HOME])
+      await signedInAtHome(page, baseUrl, '13800138000')
       await page.locator(`section.q-page[data-route="${HOME}"]`).getByAltText('发帖').tap()
       await page.getByRole('button', { name: '视频' }).tap()
       await waitForStack(page, [HOME, POST])

@@ -21,6 +21,15 @@ async function fill(app: AppDriver, phone: string, code?: string) {
   if (code !== undefined) await app.type('[data-test=code]', code)
 }
 
+/** Asks for a code, types the one the stand-in sent, ticks the agreement and taps "登录". */
+async function signIn(app: AppDriver, phone: string) {
+  await fill(app, phone)
+  await app.tap('发送验证码')
+  await app.type('[data-test=code]', lastCode(phone))
+  await app.tap(app.$('[role=checkbox]')!)
+  await app.tap('登录')
+}
+
 describe('login page', () => {
   it('"登录" stays greyed out and sends nothing until the agreement is ticked; a second tap unticks', async () => {
     const app = await bootApp({ route: LOGIN })
@@ -91,11 +100,7 @@ describe('login page', () => {
 
   it('signs in along the chain and restarts at the home tab 2 s after the sign-in report', async () => {
     const app = await bootApp({ route: LOGIN })
-    await fill(app, DEMO_PHONE)
-    await app.tap('发送验证码')
-    await app.type('[data-test=code]', lastCode(DEMO_PHONE))
-    await app.tap(app.$('[role=checkbox]')!)
-    await app.tap('登录')
+    await signIn(app, DEMO_PHONE)
     expect(app.toasts()).toEqual(['登录成功'])
     const token = app.storage<string>('token')!
     expect(db.sessions.get(token)?.userId).toBe(userByPhone(DEMO_PHONE)!.id)
@@ -119,11 +124,7 @@ describe('login page', () => {
   ])('a nickname %j leads to %s', async (nickname, route) => {
     const app = await bootApp({ route: LOGIN })
     userByPhone(NEW_USER_PHONE)!.nickname = nickname
-    await fill(app, NEW_USER_PHONE)
-    await app.tap('发送验证码')
-    await app.type('[data-test=code]', lastCode(NEW_USER_PHONE))
-    await app.tap(app.$('[role=checkbox]')!)
-    await app.tap('登录')
+    await signIn(app, NEW_USER_PHONE)
     await app.advance(2000)
     expect(app.stack()).toEqual([route])
   })
@@ -177,11 +178,7 @@ describe('login page', () => {
       return HttpResponse.json({ code: 200, msg: 'ok', data: { id: 1001, nickname: '小橘的铲屎官' }, auth: request.headers.get('authorization') })
     }))
     const app = await bootApp({ route: LOGIN })
-    await fill(app, DEMO_PHONE)
-    await app.tap('发送验证码')
-    await app.type('[data-test=code]', lastCode(DEMO_PHONE))
-    await app.tap(app.$('[role=checkbox]')!)
-    await app.tap('登录')
+    await signIn(app, DEMO_PHONE)
     expect(app.toasts()).toEqual(['登录成功'])
     expect(app.storage('token')).toBeTruthy()
     expect(app.storage('usermsg')).toBeUndefined()

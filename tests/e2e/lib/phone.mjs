@@ -83,3 +83,11 @@ export async function signInOnLoginPage(page, phone) {
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await page.waitForFunction(() => !document.querySelector('section.q-page[data-route="pages/login/login"]'), null, { timeout: 10_000 })
 }
+
+/** A returning user signed in with `phone`, on the home tab the sign-in restarts at. */
+export async function signedInAtHome(page, baseUrl, phone) {
+  await pastGuide(page, baseUrl)
+  await page.goto(`${baseUrl}/#/pages/login/login`)
+  await signInOnLoginPage(page, phone)
+  await waitForStack(page, ['pages/index/indexnvue'])
+}

@@ -26,6 +26,19 @@ describe('app start-up hooks', () => {
     expect(app.device().filter((e) => e.kind === 'badge')).toHaveLength(3)
   })
 
+  it('going to the background and back hides and shows the page on top', async () => {
+    const app = await bootApp({ route: '/pages/index/health/health' })
+    const seen: string[] = []
+    app.top.hooks.show.push(() => seen.push('show'))
+    app.top.hooks.hide.push(() => seen.push('hide'))
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    await app.idle()
+    expect(seen).toEqual(['hide', 'show'])
+  })
+
   it('a push client id the device cannot give leaves the app running', async () => {
     appGlobals.$push_clientid = ''
     const app = await bootApp({ device: { pushClientIdFailure: 'push:fail no service' } })

@@ -2,7 +2,7 @@
 // opens the page in the address (a reload restarts there) or the entry route.
 import { createApp, type App as VueApp } from 'vue'
 import { findRoute, ENTRY_ROUTE } from '../routes'
-import { pageUrl, reLaunch, resetNavigator, topPage, useAddressBar, userBack } from '../platform/navigator'
+import { pageUrl, reLaunch, resetNavigator, runHooks, topPage, useAddressBar, userBack } from '../platform/navigator'
 import { installGlobals } from './globals'
 import { onHide, onLaunch, onShow } from './appHooks'
 import App from './App.vue'
@@ -40,7 +40,17 @@ export function startApp(el: Element): StartedApp {
       if (!popped && top) history.pushState(null, '', `#${pageUrl(top)}`)
     })
   }
-  const onVisibility = () => (document.visibilityState === 'visible' ? void onShow() : onHide())
+  // Going to the background and coming back hides and shows the page on top too, as on a phone.
+  const onVisibility = () => {
+    const top = topPage()
+    if (document.visibilityState === 'visible') {
+      void onShow()
+      if (top?.loaded) runHooks(top.hooks.show)
+    } else {
+      onHide()
+      if (top?.loaded) runHooks(top.hooks.hide)
+    }
+  }
   window.addEventListener('popstate', onPop)
   document.addEventListener('visibilitychange', onVisibility)
 

@@ -1,3 +1,3 @@
 export { API, ENDPOINTS, type ApiKey } from './endpoints'
-export { norixRequest, rowsOf, bearer } from './request'
+export { norixRequest, rowsOf, bearer, probeSignIn } from './request'
 export type { ApiResponse, PagedData } from './types'

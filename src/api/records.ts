@@ -87,3 +87,26 @@ export function userStatus(u: Pick<UserRecord, 'agentid' | 'shopkeeper'>): 0 | 1
   if (isExpert(u)) return 2
   return 0
 }
+
+export interface HomeBanner {
+  id: number
+  thumb: string
+  /** A route of the app, checked against the route table before it is opened. */
+  path: string
+}
+
+export interface RuzhuImg {
+  ruzhu_img?: string
+}
+
+export interface LXGiftInfo {
+  /** 0 the invite campaign is off. */
+  lxhd_status?: number | string
+  lxhd_giftconfig?: string
+}
+
+/** The IM token answer of the newer back end, kept under `rongCloudInfo`. */
+export interface ImTokenRecord {
+  token: string
+  userId: string
+}

@@ -34,6 +34,8 @@ export function isSessionEnded(body: unknown): boolean {
 function endSession(): void {
   showToast(SESSION_ENDED_TOAST)
   removeStorageSync(KEYS.token)
+  // The IM token was issued for this sign-in and must not outlive it on the device.
+  removeStorageSync(KEYS.rongCloudInfo)
   void reLaunch('/pages/login/login')
 }
 

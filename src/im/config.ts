@@ -6,11 +6,9 @@ import { settings } from '../settings'
 import { getStorageSync } from '../platform/storage'
 import { KEYS } from '../storageKeys'
 
-/** The IM token answer of the newer back end, kept under `rongCloudInfo`. */
-export interface ImTokenRecord {
-  token: string
-  userId: string
-}
+import type { ImTokenRecord } from '../api/records'
+
+export type { ImTokenRecord }
 
 export interface ImAccountEntry {
   appkey: string

@@ -1,0 +1,28 @@
+// The account area: sign-in, the user record, labels, the invite and new-user campaigns.
+import { callApi } from './call'
+import type { LXGiftInfo, RuzhuImg, UpdateLogEntry, UserLabel, UserRecord } from './records'
+
+export const postSMSClient = (phone: string) => callApi('postSMSClient', { phone, codeRul: '' })
+
+export const login = (mobile: string, code: string) => callApi<{ token?: unknown }>('login', { mobile, code }, { shape: 'record' })
+
+export const hxNCYQ = (phone: string) => callApi('hxNCYQ', { phone })
+
+export const usermsg = () => callApi<UserRecord>('usermsg', {}, { shape: 'record' })
+
+export const userCLoginApp = (id: number) => callApi('userCLoginApp', { id })
+
+export const labellist = (type: 1 | 2) => callApi<UserLabel[]>('labellist', { type }, { shape: 'list' })
+
+export const getRuzhuImg = () => callApi<RuzhuImg>('getRuzhuImg', {}, { shape: 'record' })
+
+export const getLXGiftInfo = () => callApi<LXGiftInfo>('getLXGiftInfo', {}, { shape: 'record' })
+
+export const getUnread_num = (type: 1 | 2) => callApi('getUnread_num', { type })
+
+export const getGXLog = () => callApi<UpdateLogEntry[]>('getGXLog', {}, { shape: 'list' })
+
+export const updateGXStatus = (id: number) => callApi('updateGXStatus', { id })
+
+export const addNCGift = (form: { user_id: number; nickname: string; phone: string; address: string; dog: string }) =>
+  callApi('addNCGift', form)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, type AppDriver } from '../../tests/harness/app'
+import { bootApp, bootAs, type AppDriver } from '../../tests/harness/app'
 import { imAnswersUnread } from '../../tests/harness/im'
 import { userStatus } from '../api/records'
-import { db, issueToken } from '../mocks/db'
+import { db } from '../mocks/db'
 import { deliverToUser } from '../mocks/im/service'
 
 const dot = (app: AppDriver, i: number) => !!app.$(`[data-tab="${i}"] .van-badge--dot`)
@@ -21,7 +21,7 @@ describe('user role', () => {
 describe('tab-page shell', () => {
   it('a tab tap restarts the app at that tab, emptying the stack', async () => {
     imAnswersUnread({ code: 0, count: 0 })
-    const app = await bootApp({ route: '/pages/shop/shop', storage: { token: issueToken(1001) } })
+    const app = await bootAs(1001, '/pages/shop/shop')
     await app.tap('我的')
     expect(app.stack()).toEqual(['pages/mine/mine'])
     await app.tap('团购')
@@ -37,7 +37,7 @@ describe('tab-page shell', () => {
   ])('on %s a newest version %s (iOS %s) lights the version dot: %s', async (osName, version, version_ios, lit) => {
     db.updateLog.unshift({ title: 'x', version, version_ios, remark: '', createdate: '' })
     imAnswersUnread({ code: 0, count: 0 })
-    const app = await bootApp({ route: '/pages/shop/shop', device: { osName }, storage: { token: issueToken(1001) } })
+    const app = await bootAs(1001, '/pages/shop/shop', { device: { osName } })
     expect(dot(app, 4)).toBe(lit)
   })
 
@@ -55,24 +55,23 @@ describe('tab-page shell', () => {
   ])('a record %j sets the messages dot to %s', async (flags, lit) => {
     Object.assign(db.users.get(1001)!, flags)
     imAnswersUnread({ code: 0, count: 0 })
-    const app = await bootApp({ route: '/pages/shop/shop', storage: { token: issueToken(1001) } })
+    const app = await bootAs(1001, '/pages/shop/shop')
     expect(dot(app, 3)).toBe(lit)
   })
 
   it('the messages tab refreshes at load without storing the record and shows a refusal', async () => {
-    const app = await bootApp({ route: '/pages/msg/msg', storage: { token: issueToken(1001) } })
+    const app = await bootAs(1001, '/pages/msg/msg')
     expect(app.requests('/user/user')).toHaveLength(1)
     expect(app.storage('usermsg')).toBeUndefined()
     db.users.delete(1001)
     app.stop()
-    const again = await bootApp({ route: '/pages/msg/msg', storage: { token: issueToken(1001) } })
+    const again = await bootAs(1001, '/pages/msg/msg')
     expect(again.toasts()).toContain('用户不存在')
   })
 
   it('a received IM message turns the messages dot on, after sign-ins on several tab pages', async () => {
     db.users.get(1001)!.sys_status = 0
-    const token = issueToken(1001)
-    const app = await bootApp({ route: '/pages/store/store', storage: { token } })
+    const app = await bootAs(1001, '/pages/store/store')
     await app.tap('商城')
     await app.tap('团购')
     expect(dot(app, 3)).toBe(false)
@@ -83,7 +82,7 @@ describe('tab-page shell', () => {
 
   it('on the messages tab itself a received IM message leaves the messages dot alone', async () => {
     db.users.get(1001)!.sys_status = 0
-    const app = await bootApp({ route: '/pages/msg/msg', storage: { token: issueToken(1001) } })
+    const app = await bootAs(1001, '/pages/msg/msg')
     expect(dot(app, 3)).toBe(false)
     deliverToUser('1001', { objectName: 'RC:TxtMsg', content: '你好' })
     await app.idle()

@@ -8,6 +8,8 @@ import { configureDevice, deviceLog, type SystemInfo } from '../../src/platform/
 import { uiLog } from '../../src/platform/ui'
 import { answerPick, openPicks, type OpenPick, type PickAnswer } from '../../src/platform/media'
 import type { StorageKey } from '../../src/storageKeys'
+import { ENDPOINTS, urlOf, type ApiKey } from '../../src/api/endpoints'
+import { issueToken } from '../../src/mocks/db'
 import { pendingRequests, sent, type SentRequest } from './requests'
 
 const realImmediate: (fn: () => void) => void = globalThis.setImmediate
@@ -156,9 +158,15 @@ export class AppDriver {
     await this.idle()
   }
 
-  requests(filter?: string | ((r: SentRequest) => boolean)): SentRequest[] {
+  /** The requests sent so far: all, those of an endpoint key ("usermsg"), of a path, or matching a test. */
+  requests(filter?: ApiKey | string | ((r: SentRequest) => boolean)): SentRequest[] {
     if (!filter) return [...sent]
-    return sent.filter(typeof filter === 'string' ? (r) => r.path === filter : filter)
+    if (typeof filter === 'function') return sent.filter(filter)
+    if (Object.hasOwn(ENDPOINTS, filter)) {
+      const url = new URL(urlOf(filter as ApiKey))
+      return sent.filter((r) => r.origin === url.origin && r.path === url.pathname)
+    }
+    return sent.filter((r) => r.path === filter)
   }
 
   storage<T = unknown>(key: StorageKey): T | undefined {
@@ -223,4 +231,14 @@ export async function bootApp(options: BootOptions = {}): Promise<AppDriver> {
   const driver = new AppDriver(started, fake)
   await driver.idle()
   return driver
+}
+
+/**
+ * Boots signed in as a stand-in user (a fresh token of theirs in storage), or as a guest for
+ * `null`; further storage and device settings as for bootApp.
+ */
+export function bootAs(user: number | { id: number } | null, route: string, options: Omit<BootOptions, 'route'> = {}): Promise<AppDriver> {
+  const id = typeof user === 'number' ? user : user?.id
+  const token = id === undefined ? {} : { token: issueToken(id) }
+  return bootApp({ ...options, route, storage: { ...token, ...options.storage } })
 }

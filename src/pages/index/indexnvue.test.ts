@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { urlOf } from '../../api/endpoints'
 import { server } from '../../mocks/node'
-import { bootApp, type AppDriver } from '../../../tests/harness/app'
+import { bootAs, type AppDriver } from '../../../tests/harness/app'
 import { imAnswersUnread } from '../../../tests/harness/im'
-import { db, issueToken } from '../../mocks/db'
+import { db } from '../../mocks/db'
 import { navigateBack } from '../../platform/navigator'
 import { setStorageSync } from '../../platform/storage'
 
@@ -15,7 +15,7 @@ const FREE = 1003 // no expert
 
 async function homeAs(userId: number | null) {
   imAnswersUnread({ code: 0, count: 0 })
-  return bootApp({ route: HOME, storage: userId ? { token: issueToken(userId) } : {} })
+  return bootAs(userId || null, HOME)
 }
 
 const grid = (app: AppDriver) => app.all('.home__tile').map((t) => t.textContent!.trim())
@@ -153,7 +153,7 @@ describe('home tab', () => {
     db.updateLog.unshift({ title: 't', version: '9.9.9', version_ios: '9.9.9', remark: '', createdate: '' })
     db.users.get(BOUND)!.sys_status = 0
     imAnswersUnread({ code: 0, count: 0 })
-    const app = await bootApp({ route: HOME, storage: { token: issueToken(BOUND) } })
+    const app = await bootAs(BOUND, HOME)
     expect(app.requests('/system/getGXLog')).toEqual([])
     expect(dot(app, 4)).toBe(false)
     await app.tap('有问有答')

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { bootApp, type AppDriver } from '../../../tests/harness/app'
+import { bootAs, type AppDriver } from '../../../tests/harness/app'
 import { imAnswersUnread } from '../../../tests/harness/im'
-import { db, issueToken } from '../../mocks/db'
+import { db } from '../../mocks/db'
 import { server } from '../../mocks/node'
 import { API } from '../../api'
 
@@ -10,8 +10,7 @@ const MINE = '/pages/mine/mine'
 
 async function mineAs(userId: number | null, unread: { code: number; count?: number } = { code: 0, count: 0 }) {
   imAnswersUnread(unread)
-  const storage = userId ? { token: issueToken(userId) } : {}
-  return bootApp({ route: MINE, storage })
+  return bootAs(userId, MINE)
 }
 
 const shown = (app: AppDriver, text: string) => app.find(text) !== null

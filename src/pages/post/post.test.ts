@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { bootApp, type AppDriver } from '../../../tests/harness/app'
+import { bootAs, type AppDriver } from '../../../tests/harness/app'
 import { imAnswersUnread } from '../../../tests/harness/im'
 import { server } from '../../mocks/node'
-import { db, issueToken } from '../../mocks/db'
+import { db } from '../../mocks/db'
 import { failNextUpload, storedKeys } from '../../mocks/services/objectStore'
 import { userById } from '../../mocks/users'
 import { API } from '../../api'
@@ -24,8 +24,7 @@ const clip = () => new File([new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70
 
 async function composer(query = 'type=image'): Promise<AppDriver> {
   imAnswersUnread({ code: 0, count: 0 })
-  const token = issueToken(USER)
-  return bootApp({ route: `/pages/post/post?${query}`, storage: { token, usermsg: { id: USER, nickname: userById(USER)?.nickname } } })
+  return bootAs(USER, `/pages/post/post?${query}`, { storage: { usermsg: { id: USER, nickname: userById(USER)?.nickname } } })
 }
 
 async function addPicture(app: AppDriver, name?: string) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, type AppDriver } from '../../../../tests/harness/app'
-import { db, issueToken } from '../../../mocks/db'
+import { bootApp, bootAs, type AppDriver } from '../../../../tests/harness/app'
+import { db } from '../../../mocks/db'
 import { navigateBack } from '../../../platform/navigator'
 import {
   drawnIds, feedQueries, holdFeed, press, pullDown, refuseFeed, scrollTo, scrollToEnd, search, seedPosts, serveFeed,
@@ -11,7 +11,7 @@ const QA = '/pages/index/aqpost/aqpostNvue'
 const TALL = { windowWidth: 375, windowHeight: 100_000 }
 
 async function openQa(device = TALL): Promise<AppDriver> {
-  const app = await bootApp({ route: QA, storage: { token: issueToken(1001) }, device })
+  const app = await bootAs(1001, QA, { device })
   await app.advance(500)
   return app
 }
@@ -25,7 +25,7 @@ async function loadMore(app: AppDriver) {
 describe('Q&A page: loading and paging', () => {
   it('opens on "知识": page 1 of category 6 from the member feed, shown 500 ms after the reply', async () => {
     seedPosts(30, 6)
-    const app = await bootApp({ route: QA, storage: { token: issueToken(1001) }, device: TALL })
+    const app = await bootAs(1001, QA, { device: TALL })
     expect(feedQueries(app)).toEqual([{ type: '2', page: '1', limit: '20', lng: '', lat: '', keywords: '', laber: '6' }])
     expect(drawnIds(app)).toEqual([])
     await app.advance(499)
@@ -119,7 +119,7 @@ describe('Q&A page: refresh', () => {
     ['ios', ['↓', '↑']],
     ['android', []],
   ])('on %s the pull arrow shows %j', async (platform, arrows) => {
-    const app = await bootApp({ route: QA, storage: { token: issueToken(1001) }, device: { ...TALL, platform } })
+    const app = await bootAs(1001, QA, { device: { ...TALL, platform } })
     await app.advance(500)
     const arrow = () => app.$('.feed__arrow')?.textContent ?? null
     const seen: (string | null)[] = []
@@ -148,7 +148,7 @@ describe('Q&A page: refresh', () => {
 
   it('a refresh released just before leaving the page sends nothing', async () => {
     seedPosts(5, 6)
-    const app = await bootApp({ route: '/pages/index/indexnvue', storage: { token: issueToken(1001) }, device: TALL })
+    const app = await bootAs(1001, '/pages/index/indexnvue', { device: TALL })
     await app.advance(500)
     await app.tap('有问有答')
     await app.advance(500)

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, type AppDriver } from '../../../../tests/harness/app'
-import { issueToken } from '../../../mocks/db'
+import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { API } from '../../../api'
 import { navigateBack } from '../../../platform/navigator'
 import { utf16toEntities } from '../../../util'
@@ -9,7 +8,7 @@ import { drawnIds, feedQueries, serveFeed } from '../../../components/feed/feedT
 const RESCUE = '/pages/index/public/publicNvue'
 
 async function openRescue(): Promise<AppDriver> {
-  const app = await bootApp({ route: RESCUE, storage: { token: issueToken(1001) }, device: { windowWidth: 375, windowHeight: 100_000 } })
+  const app = await bootAs(1001, RESCUE, { device: { windowWidth: 375, windowHeight: 100_000 } })
   await app.advance(500)
   return app
 }

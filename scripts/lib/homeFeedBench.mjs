@@ -3,11 +3,18 @@
 // beside the same one for a bare static page of the same 1,000 cards (no framework, no
 // windowing: every card in the document), with the ratio app/floor.
 //
-// The app is the demo build served by `vite preview`, in a 375x812 phone context with the CPU
-// slowed four times (CDP Emulation.setCPUThrottlingRate) for everything that is measured; the
-// loading of the 50 pages before the scroll is not measured and runs at full speed. The demo's
-// stand-in holds 1,000 posts through its `?demo-posts=` hook (src/mocks/seed/bulkPosts.ts).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+// Everything measured runs in a 375x812 phone context with the CPU slowed four times (CDP
+// Emulation.setCPUThrottlingRate); the loading of the 50 pages before the scroll is not
+// measured and runs at full speed.
+//
+// The document and the scroll are measured on the demo build, whose stand-in holds 1,000 posts
+// through its `?demo-posts=` hook (src/mocks/seed/bulkPosts.ts). The first card is measured on a
+// production build against fixed replies that the browser context answers at once (the same
+// first page of posts for the app and for its floor), so that neither the demo's own start nor
+// its service worker is counted: the floor is a bare page that asks for that page, holds the
+// answer the 500 ms the feed holds every reply, then shows the page's cards, and the figure
+// app/floor shows only what the app adds.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchChromium, PHONE } from './chromium.mjs'
@@ -26,10 +33,20 @@ const SCROLL_PX_PER_FRAME = 200
 const LONG_FRAME_MS = 50
 const PAGE_WAIT_MS = 8000
 
+/** Goal for the first card on a repeat visit, app/floor. */
+const FIRST_CARD_RATIO_GOAL = 1.5
+/** How long the feed holds every reply before it shows it. */
+const FEED_HOLD_MS = 500
+const FIRST_PAGE = 20
+/** The back ends of the production build measured against fixed replies (reserved names, never resolved). */
+const BENCH_OLD = 'http://old.bench.test'
+const BENCH_NEW = 'http://new.bench.test'
+
 const HOME = 'pages/index/indexnvue'
 const FEED_PATH = '/kvd/index/public_post'
 const APP_SCROLLER = `section.q-page[data-route="${HOME}"] .feed__scroller`
 const FLOOR_FILE = 'bench-floor.html'
+const FLOOR_FIRST_FILE = 'bench-floor-first.html'
 
 // ---- measured in the page -----------------------------------------------------------------
 
@@ -108,8 +125,9 @@ async function slowCpu(page, rate) {
   return cdp
 }
 
-async function phoneContext(browser) {
+async function phoneContext(browser, fixed = null) {
   const context = await browser.newContext(PHONE)
+  if (fixed) await answerFixed(context, fixed)
   // A returning user: the first-open guide is behind them, so the entry passes on to the home tab.
   await context.addInitScript(() => {
     if (!localStorage.getItem('firstopen')) localStorage.setItem('firstopen', 'true')
@@ -118,32 +136,57 @@ async function phoneContext(browser) {
   return context
 }
 
-async function firstCardOf(page, withFeedReply) {
+async function firstCardOf(page) {
   await page.waitForFunction(() => window.__firstCard?.painted !== null && window.__firstCard?.painted !== undefined, null, { timeout: 30_000 })
   // The picture may come a little later; it is reported when it came within a second.
   await page.waitForFunction(() => window.__firstCard.picture !== null, null, { timeout: 1000 }).catch(() => undefined)
   return page.evaluate(
-    ({ path, withReply }) => {
-      const reply = withReply ? performance.getEntriesByType('resource').find((e) => e.name.includes(path)) : null
+    ({ path }) => {
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(path))
       return { ...window.__firstCard, asked: reply ? reply.startTime : null, reply: reply ? reply.responseEnd : null }
     },
-    { path: FEED_PATH, withReply: withFeedReply },
+    { path: FEED_PATH },
   )
 }
 
-/** The first visit in a new context, then repeat visits (service worker and cache warm). */
-async function firstCardTimes(browser, url, { app }) {
-  const context = await phoneContext(browser)
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, X-Requested-With, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+}
+
+/**
+ * Answers both back ends of the production build at once: the feed with the fixed first page,
+ * every other endpoint with an empty success, and pictures from the build's public files.
+ */
+async function answerFixed(context, { feedBody, dir }) {
+  await context.route(/^http:\/\/(old|new)\.bench\.test\//, async (route) => {
+    const req = route.request()
+    const url = new URL(req.url())
+    if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS })
+    if (url.pathname === FEED_PATH) return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: feedBody })
+    if (/\.(png|jpe?g|svg|webp|gif|mp4)$/i.test(url.pathname)) {
+      const file = join(dir, decodeURIComponent(url.pathname))
+      if (file.startsWith(dir) && existsSync(file)) return route.fulfill({ status: 200, headers: CORS, path: file })
+      return route.fulfill({ status: 404, headers: CORS, body: '' })
+    }
+    return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: JSON.stringify({ code: 200, msg: '', data: [] }) })
+  })
+}
+
+/** The first visit in a new context, then repeat visits (cache warm). */
+async function firstCardTimes(browser, url, fixed) {
+  const context = await phoneContext(browser, fixed)
   try {
     const page = await context.newPage()
     await slowCpu(page, CPU_SLOWDOWN)
     // The marks are the page's own; waiting for its load event as well would only take time.
     await page.goto(url, { waitUntil: 'commit' })
-    const first = await firstCardOf(page, app)
+    const first = await firstCardOf(page)
     const repeats = []
     for (let i = 0; i < REPEAT_VISITS; i++) {
       await page.reload({ waitUntil: 'commit' })
-      repeats.push(await firstCardOf(page, app))
+      repeats.push(await firstCardOf(page))
     }
     return { first, repeats }
   } finally {
@@ -298,6 +341,26 @@ ${shape.css}
 `
 }
 
+/**
+ * The first-card floor: the first page's cards as plain HTML, put in the document once the
+ * feed's first page has been answered and held as long as the feed holds it.
+ */
+function floorFirstPage(rows, shape, origin) {
+  const full = floorPage(rows, shape, origin)
+  const cols = /<div class="feed__cols">([\s\S]*)<\/div>\n<\/div><\/div><\/body>/.exec(full)
+  const feedUrl = `${BENCH_OLD}${FEED_PATH}?page=1&limit=${FIRST_PAGE}&keywords=`
+  return full.replace(
+    cols[0],
+    `<div class="feed__cols" id="cols"></div><template id="cards">${cols[1]}</template>
+</div></div>
+<script>
+fetch(${JSON.stringify(feedUrl)}).then((r) => r.json()).then(() => setTimeout(() => {
+  document.getElementById('cols').append(document.getElementById('cards').content.cloneNode(true))
+}, ${FEED_HOLD_MS}))
+</script></body>`,
+  )
+}
+
 async function measureFloor(browser, url) {
   const context = await phoneContext(browser)
   try {
@@ -350,9 +413,14 @@ function table(rows) {
   return out
 }
 
+const pick = (runs, key) => median(runs.repeats.map((r) => r[key]))
+const pickRatio = (app, floor) => pick(app, 'painted') / pick(floor, 'painted')
+
 export async function homeFeed() {
   const outDir = mkdtempSync(join(tmpdir(), 'quorlen-bench-demo-'))
+  const prodDir = mkdtempSync(join(tmpdir(), 'quorlen-bench-prod-'))
   let server
+  let prodServer
   let browser
   try {
     const built = await viteBuild(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { VITE_DEMO: '1' } })
@@ -360,26 +428,41 @@ export async function homeFeed() {
     server = await startPreview(outDir)
     browser = await launchChromium()
 
-    const appFirst = await firstCardTimes(browser, `${server.baseUrl}/`, { app: true })
     const app = await measureApp(browser, server.baseUrl)
     writeFileSync(join(outDir, FLOOR_FILE), floorPage(app.rows, app.shape, server.baseUrl))
     const floorUrl = `${server.baseUrl}/${FLOOR_FILE}`
-    const floorFirst = await firstCardTimes(browser, floorUrl, { app: false })
     const floor = await measureFloor(browser, floorUrl)
 
-    const pick = (runs, key) => median(runs.repeats.map((r) => r[key]))
+    // The first card: a production build against fixed replies, beside its floor.
+    const prod = await viteBuild(['--outDir', prodDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { VITE_DEMO: '', VITE_OLD_BASE_URL: BENCH_OLD, VITE_NEW_BASE_URL: BENCH_NEW },
+    })
+    if (prod.code !== 0) throw new Error(`the production build failed:\n${prod.out}`)
+    prodServer = await startPreview(prodDir)
+    const firstRows = app.rows.slice(0, FIRST_PAGE)
+    const onBench = (text) => text.replace(/https?:\/\/[^/"]+\.invalid(?=\/)/g, BENCH_OLD)
+    const feedBody = onBench(JSON.stringify({ code: 200, msg: 'ok', data: { data: firstRows, count: app.rows.length } }))
+    const fixed = { feedBody, dir: prodDir }
+    writeFileSync(join(prodDir, FLOOR_FIRST_FILE), floorFirstPage(JSON.parse(onBench(JSON.stringify(firstRows))), app.shape, BENCH_OLD))
+    const appFirst = await firstCardTimes(browser, `${prodServer.baseUrl}/`, fixed)
+    const floorFirst = await firstCardTimes(browser, `${prodServer.baseUrl}/${FLOOR_FIRST_FILE}`, fixed)
+    const firstRatio = pickRatio(appFirst, floorFirst)
+
     const af = frameStats(app.scroll.deltas)
     const ff = frameStats(floor.scroll.deltas)
     const lines = [
       `Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} phone context, CPU slowed ${CPU_SLOWDOWN}x while measuring; guest on the home tab (firstopen set).`,
-      `floor: a static page of the same ${POSTS} cards (same elements, classes, styles and pictures), two columns, no framework, no windowing.`,
+      `first card: production build against fixed replies; floor: a bare page that asks for the same first page, holds it ${FEED_HOLD_MS} ms as the feed does, then shows its ${FIRST_PAGE} cards.`,
+      `document and scroll: demo build; floor: a static page of the same ${POSTS} cards (same elements, classes, styles and pictures), two columns, no framework, no windowing.`,
+      '',
+      `first card on a repeat visit, app/floor: ${firstRatio.toFixed(2)} (goal at most ${FIRST_CARD_RATIO_GOAL}) - ${firstRatio <= FIRST_CARD_RATIO_GOAL ? 'within goal' : 'OVER GOAL'}`,
       '',
       ...table([
         ['first card shown, ms from navigation start', undefined],
         [`  repeat visit (median of ${REPEAT_VISITS})`, pick(appFirst, 'painted'), pick(floorFirst, 'painted'), 'ms'],
-        ['  first visit (service worker and cache cold)', appFirst.first.painted, floorFirst.first.painted, 'ms'],
-        ['  of it: first feed page asked for (repeat)', pick(appFirst, 'asked'), null, 'ms'],
-        ['  of it: its reply arrived (cards wait 500 ms)', pick(appFirst, 'reply'), null, 'ms'],
+        ['  first visit (cache cold)', appFirst.first.painted, floorFirst.first.painted, 'ms'],
+        ['  of it: first feed page asked for (repeat)', pick(appFirst, 'asked'), pick(floorFirst, 'asked'), 'ms'],
+        [`  of it: its reply arrived (cards wait ${FEED_HOLD_MS} ms)`, pick(appFirst, 'reply'), pick(floorFirst, 'reply'), 'ms'],
         ['  first card picture arrived (repeat)', pick(appFirst, 'picture'), pick(floorFirst, 'picture'), 'ms'],
         [`document with ${POSTS} posts loaded`, undefined],
         ['  elements in the document, at the top', app.atTop.elements, floor.atTop.elements, ''],
@@ -400,6 +483,8 @@ export async function homeFeed() {
   } finally {
     await browser?.close().catch(() => undefined)
     server?.stop()
+    prodServer?.stop()
     rmSync(outDir, { recursive: true, force: true })
+    rmSync(prodDir, { recursive: true, force: true })
   }
 }

@@ -1,15 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readTempFile, tempFileName } from './files'
-import {
-  answerNextPick,
-  answerPick,
-  chooseImage,
-  chooseVideo,
-  compressImage,
-  installMediaDouble,
-  openPicks,
-  removeMediaDouble,
-} from './media'
+import { chooseImage, chooseVideo, compressImage, IMAGE_UNSUPPORTED } from './media'
+import { answerNextPick, answerPick, installMediaDouble, openPicks, removeMediaDouble } from '../../tests/harness/media'
 import { fileExtension } from '../services/objectStore'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
@@ -49,6 +41,16 @@ describe('chooseImage through the double', () => {
   ])('rejects %s like the kit', async (_what, answer) => {
     answerNextPick(answer)
     await expect(chooseImage({ count: 1 })).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+
+  it('leaves out a file that is no picture, and fails when nothing else was chosen', async () => {
+    const renamed = new File(['<html>not a picture</html>'], 'renamed.png', { type: 'image/png' })
+    answerNextPick({ images: [renamed, png('real.png')] })
+    const res = await chooseImage({ count: 9 })
+    expect(res.tempFiles.map((f) => f.name)).toEqual(['real.png'])
+    expect(res.refused).toBe(1)
+    answerNextPick({ images: [renamed] })
+    await expect(chooseImage({ count: 1 })).rejects.toEqual({ errMsg: IMAGE_UNSUPPORTED })
   })
 
   it('keeps parallel picks open until each is answered, oldest first', async () => {
@@ -97,8 +99,22 @@ describe('chooseVideo through the double', () => {
   })
 })
 
+/** A browser whose decoder reads every file as a picture of the given measures, drawing on no canvas. */
+function decodesAll(width = 300, height = 200) {
+  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width, height, close() {} })))
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
+}
+
 describe('the file dialog', () => {
-  afterEach(() => installMediaDouble())
+  beforeEach(() => {
+    removeMediaDouble()
+    decodesAll()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    installMediaDouble()
+  })
 
   function input(): HTMLInputElement {
     return document.querySelector<HTMLInputElement>('input.q-media-input')!
@@ -114,7 +130,6 @@ describe('the file dialog', () => {
     [{ count: 9, sourceType: ['album', 'camera'] as ('album' | 'camera')[] }, 'image/*', true, null],
     [{ count: 1, sourceType: ['camera'] as 'camera'[] }, 'image/*', false, 'environment'],
   ])('opens a hidden input for %j', async (options, accept, multiple, capture) => {
-    removeMediaDouble()
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
     const pending = chooseImage(options)
     const el = input()
@@ -127,7 +142,6 @@ describe('the file dialog', () => {
   })
 
   it('rejects when the dialog is closed, and the input goes away', async () => {
-    removeMediaDouble()
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
     const pending = chooseVideo({ sourceType: ['camera'], camera: 'front' })
     expect(input().accept).toBe('video/*')
@@ -139,7 +153,6 @@ describe('the file dialog', () => {
   })
 
   it('counts a dialog still open as closed when the next one opens', async () => {
-    removeMediaDouble()
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
     const first = chooseImage({ count: 1 })
     const second = chooseImage({ count: 1 })
@@ -152,9 +165,24 @@ describe('the file dialog', () => {
 })
 
 describe('compressImage', () => {
-  it('keeps the picture as it is where the browser cannot decode it', async () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('refuses a file the browser cannot decode, with or without its options', async () => {
+    const decode = vi.fn(async () => {
+      throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
+    })
+    vi.stubGlobal('createImageBitmap', decode)
+    const renamed = new File(['not a picture at all'], 'holiday.png', { type: 'image/png' })
+    expect(await compressImage(renamed, 'holiday.png')).toBeNull()
+    expect(await compressImage(renamed, 'holiday.png', false)).toBeNull()
+    expect(decode).toHaveBeenCalledTimes(4)
+  })
+
+  it('measures the original without scaling it when compression is not wanted', async () => {
+    decodesAll(4000, 3000)
     const file = png()
-    expect(await compressImage(file, 'cat.png')).toEqual({ blob: file, name: 'cat.png', width: 0, height: 0 })
+    expect(await compressImage(file, 'cat.png', false)).toEqual({ blob: file, name: 'cat.png', width: 4000, height: 3000 })
+    vi.restoreAllMocks()
   })
 
   describe('with a canvas', () => {
@@ -180,7 +208,7 @@ describe('compressImage', () => {
       const big = new File([new Uint8Array(5_000_000)], 'IMG_1.HEIC.png', { type: 'image/png' })
       const out = await compressImage(big, big.name)
       expect(out).toMatchObject({ name: 'IMG_1.HEIC.jpg', width: 1600, height: 1200 })
-      expect(out.blob.type).toBe('image/jpeg')
+      expect(out!.blob.type).toBe('image/jpeg')
       expect(drawn).toEqual([[0, 0, 1600, 1200], [0.8]])
     })
 
@@ -193,7 +221,7 @@ describe('compressImage', () => {
     it('keeps an animated picture as it is', async () => {
       fakeCanvas(10)
       const gif = new File([new Uint8Array(100)], 'a.gif', { type: 'image/gif' })
-      expect((await compressImage(gif, 'a.gif')).blob).toBe(gif)
+      expect((await compressImage(gif, 'a.gif'))!.blob).toBe(gif)
     })
   })
 })

@@ -1,21 +1,16 @@
-// The kit's media pickers and image preview in a browser. A pick opens the browser's own file
-// dialog through a hidden <input type=file> (with `capture` when only the camera is allowed)
-// and answers like the kit: local paths (platform/files, Blob addresses that an <img> or
-// <video> shows directly and that ossUpload reads back) with each file's size and measures.
+// The kit's media pickers and image preview. A pick answers like the kit: local paths
+// (platform/files, Blob addresses that an <img> or <video> shows directly and that ossUpload
+// reads back) with each file's size and measures.
 //
-// Pictures are scaled (long side at most MAX_IMAGE_SIDE) and recompressed as JPEG before they
-// are handed on, unless the caller asks for the original only: they are sent for upload or
-// classification, and a phone photo of several MB would be slow on a mobile connection.
+// What the device does (open its picker, read a picture, read a video) sits behind
+// `MediaPicker`; the browser's form is the default: a hidden <input type=file> (with `capture`
+// when only the camera is allowed), pictures decoded by the browser, scaled (long side at most
+// MAX_IMAGE_SIDE) and recompressed as JPEG unless the caller asks for the original only: they
+// are sent for upload or classification, and a phone photo of several MB would be slow on a
+// mobile connection. `setMediaPicker` puts another device in its place (the tests' double).
 //
-// Test double (installed by tests/harness/setup.ts before every test): with
-// `installMediaDouble()` no dialog opens. Each pick waits as an "open pick" until the test
-// answers it, so parallel picks can be answered one after the other:
-//   answerPick({ images: [pngBlob] })        answers the oldest open pick (throws when none is open)
-//   answerPick({ video: mp4Blob, duration: 12, width: 720, height: 1280, thumb: jpgBlob })
-//   answerPick('cancel')                     the user closed the dialog
-//   answerNextPick(answer)                   pre-answers the next pick, which then settles at once
-//   openPicks()                              the picks waiting now: [{ kind, count, options }]
-// The harness's `app.pick(answer)` is answerPick followed by letting the app run to rest.
+// A file the device cannot read as a picture (a renamed file, a broken download) is left out
+// of an image pick; a pick that leaves nothing fails with IMAGE_UNSUPPORTED.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { saveTempFile } from './files'
@@ -36,7 +31,7 @@ export interface ImageTempFile {
   size: number
   name: string
   type: string
-  /** 0 when the browser could not read the picture. */
+  /** 0 when the device read the picture without telling its measures. */
   width: number
   height: number
 }
@@ -45,6 +40,8 @@ export interface ChooseImageResult {
   errMsg: 'chooseImage:ok'
   tempFilePaths: string[]
   tempFiles: ImageTempFile[]
+  /** Files left out because they could not be read as pictures. */
+  refused: number
 }
 
 export interface ChooseVideoOptions {
@@ -80,6 +77,9 @@ export interface PreviewImageOptions {
   current?: string | number
 }
 
+/** The failure of an image pick in which no file could be read as a picture. */
+export const IMAGE_UNSUPPORTED = 'chooseImage:fail image unsupported'
+
 export const MAX_IMAGE_SIDE = 1600
 export const JPEG_QUALITY = 0.8
 const PROBE_TIMEOUT_MS = 8000
@@ -87,136 +87,19 @@ const PROBE_TIMEOUT_MS = 8000
 // came within this time, the dialog was closed without a choice.
 const CANCEL_AFTER_FOCUS_MS = 1500
 
-type PickKind = 'image' | 'video'
+export type PickKind = 'image' | 'video'
 
-// ---------------------------------------------------------------------------------------------
-// Test double
-
-export type PickAnswer =
-  | { images: Blob[] }
-  | { video: Blob; duration?: number; width?: number; height?: number; thumb?: Blob }
-  | 'cancel'
-
-export interface OpenPick {
+export interface PickRequest {
   kind: PickKind
+  /** At most this many files (1 for a video). */
   count: number
+  /** Only the camera may be used, not the album. */
+  cameraOnly: boolean
+  /** The front camera, for a video taken with it. */
+  front: boolean
+  /** The caller's options as given. */
   options: ChooseImageOptions | ChooseVideoOptions
 }
-
-interface WaitingPick extends OpenPick {
-  settle: (answer: PickAnswer) => void
-}
-
-interface MediaDouble {
-  queued: PickAnswer[]
-  open: WaitingPick[]
-}
-
-let double: MediaDouble | null = null
-
-/** From now on picks wait for answerPick / answerNextPick instead of opening a file dialog. */
-export function installMediaDouble(): void {
-  double = { queued: [], open: [] }
-}
-
-export function removeMediaDouble(): void {
-  double = null
-}
-
-export function openPicks(): OpenPick[] {
-  return (double?.open ?? []).map(({ kind, count, options }) => ({ kind, count, options }))
-}
-
-/** Answers the oldest pick that is waiting. */
-export function answerPick(answer: PickAnswer): void {
-  if (!double) throw new Error('the media double is not installed')
-  const pick = double.open[0]
-  if (!pick) throw new Error('no pick is open')
-  checkAnswerKind(pick.kind, answer)
-  double.open.shift()
-  pick.settle(answer)
-}
-
-/** Answers the next pick as soon as it opens. */
-export function answerNextPick(answer: PickAnswer): void {
-  if (!double) throw new Error('the media double is not installed')
-  double.queued.push(answer)
-}
-
-function checkAnswerKind(kind: PickKind, answer: PickAnswer): void {
-  if (answer === 'cancel') return
-  if (kind === 'image' && !('images' in answer)) throw new Error('an image pick needs { images }')
-  if (kind === 'video' && !('video' in answer)) throw new Error('a video pick needs { video }')
-}
-
-function askDouble(d: MediaDouble, kind: PickKind, count: number, options: OpenPick['options']): Promise<PickAnswer> {
-  const queued = d.queued.shift()
-  if (queued !== undefined) {
-    checkAnswerKind(kind, queued)
-    return Promise.resolve(queued)
-  }
-  return new Promise((settle) => d.open.push({ kind, count, options, settle }))
-}
-
-// ---------------------------------------------------------------------------------------------
-// The browser's file dialog
-
-let dialogOpen: { cancel: () => void } | null = null
-
-/**
- * Opens the file dialog; resolves with the chosen files, rejects when it was closed without
- * one. Must run inside the tap that asked for it: browsers open a file dialog only then.
- */
-function openFileDialog(kind: PickKind, multiple: boolean, cameraOnly: boolean, front: boolean): Promise<File[]> {
-  // A browser shows one file dialog at a time, so a dialog still counted as open was closed
-  // in a way that sent no event.
-  dialogOpen?.cancel()
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = kind === 'image' ? 'image/*' : 'video/*'
-    input.multiple = multiple
-    if (cameraOnly) input.setAttribute('capture', front ? 'user' : 'environment')
-    input.className = 'q-media-input'
-    input.dataset.pick = kind
-    input.setAttribute('aria-hidden', 'true')
-    input.tabIndex = -1
-    input.style.cssText = 'position:fixed;left:-10000px;top:0;width:1px;height:1px;opacity:0;pointer-events:none'
-
-    let settled = false
-    let focusTimer: ReturnType<typeof setTimeout> | undefined
-    const finish = (files: File[] | null) => {
-      if (settled) return
-      settled = true
-      clearTimeout(focusTimer)
-      window.removeEventListener('blur', onBlur)
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      if (dialogOpen === handle) dialogOpen = null
-      if (files && files.length) resolve(files)
-      else reject({ errMsg: `${kind === 'image' ? 'chooseImage' : 'chooseVideo'}:fail cancel` } satisfies MediaFailure)
-    }
-    const onFocus = () => {
-      clearTimeout(focusTimer)
-      focusTimer = setTimeout(() => {
-        if (!input.files || input.files.length === 0) finish(null)
-      }, CANCEL_AFTER_FOCUS_MS)
-    }
-    const onBlur = () => window.addEventListener('focus', onFocus, { once: true })
-    const handle = { cancel: () => finish(null) }
-    dialogOpen = handle
-
-    input.addEventListener('change', () => finish([...(input.files ?? [])]))
-    input.addEventListener('cancel', () => finish(null))
-    // The page loses the focus while the dialog is up; arm the fallback only after that.
-    window.addEventListener('blur', onBlur, { once: true })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-// ---------------------------------------------------------------------------------------------
-// Pictures
 
 export interface PreparedImage {
   blob: Blob
@@ -225,13 +108,86 @@ export interface PreparedImage {
   height: number
 }
 
+export interface VideoFacts {
+  /** Seconds; 0 when unknown. */
+  duration: number
+  width: number
+  height: number
+  /** A picture of the first frame. */
+  thumb?: Blob
+}
+
+/** The device behind the pickers. */
+export interface MediaPicker {
+  /**
+   * Opens the picker; resolves with the chosen files, none when it was closed without a
+   * choice. Called inside the tap that asked for it (a browser opens a file dialog only then).
+   */
+  pick(request: PickRequest): Promise<Blob[]>
+  /** The picture as it is handed on (scaled and compressed when `compress`); null when the file is no picture the device can read. */
+  readImage(file: Blob, name: string, compress: boolean): Promise<PreparedImage | null>
+  /** Duration, measures and a first frame of a video, as far as the device can tell. */
+  readVideo(file: Blob): Promise<VideoFacts>
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser's file dialog
+
+let dialogOpen: { cancel: () => void } | null = null
+
+function openFileDialog(req: PickRequest): Promise<File[]> {
+  // A browser shows one file dialog at a time, so a dialog still counted as open was closed
+  // in a way that sent no event.
+  dialogOpen?.cancel()
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = req.kind === 'image' ? 'image/*' : 'video/*'
+    input.multiple = req.count > 1
+    if (req.cameraOnly) input.setAttribute('capture', req.front ? 'user' : 'environment')
+    input.className = 'q-media-input'
+    input.dataset.pick = req.kind
+    input.setAttribute('aria-hidden', 'true')
+    input.tabIndex = -1
+    input.style.cssText = 'position:fixed;left:-10000px;top:0;width:1px;height:1px;opacity:0;pointer-events:none'
+
+    let settled = false
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+    const finish = (files: File[]) => {
+      if (settled) return
+      settled = true
+      clearTimeout(focusTimer)
+      window.removeEventListener('blur', onBlur)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      if (dialogOpen === handle) dialogOpen = null
+      resolve(files)
+    }
+    const onFocus = () => {
+      clearTimeout(focusTimer)
+      focusTimer = setTimeout(() => {
+        if (!input.files || input.files.length === 0) finish([])
+      }, CANCEL_AFTER_FOCUS_MS)
+    }
+    const onBlur = () => window.addEventListener('focus', onFocus, { once: true })
+    const handle = { cancel: () => finish([]) }
+    dialogOpen = handle
+
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    // The page loses the focus while the dialog is up; arm the fallback only after that.
+    window.addEventListener('blur', onBlur, { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures in the browser
+
 function replaceExtension(name: string, ext: string): string {
   const dot = name.lastIndexOf('.')
   return `${dot > 0 ? name.slice(0, dot) : name || 'image'}.${ext}`
-}
-
-function canDecode(): boolean {
-  return typeof createImageBitmap === 'function' && typeof document !== 'undefined'
 }
 
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
@@ -244,14 +200,37 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
   })
 }
 
-/**
- * The picture as it is sent on: scaled so its long side is at most MAX_IMAGE_SIDE and written
- * as JPEG, upright as the camera meant it. Animated or vector pictures, pictures the browser
- * cannot read, and small pictures that would only grow stay as they are.
- */
-export async function compressImage(file: Blob, name: string): Promise<PreparedImage> {
-  const original: PreparedImage = { blob: file, name, width: 0, height: 0 }
-  if (!canDecode()) return original
+interface Decoded {
+  source: CanvasImageSource
+  width: number
+  height: number
+  close: () => void
+}
+
+/** An <img> decode, for engines without createImageBitmap. */
+function decodeWithImage(file: Blob): Promise<Decoded | null> {
+  if (typeof Image !== 'function' || typeof URL.createObjectURL !== 'function') return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file)
+    const img = new Image()
+    const done = (ok: boolean) => {
+      clearTimeout(timer)
+      if (!ok || !img.naturalWidth || !img.naturalHeight) {
+        URL.revokeObjectURL(url)
+        return resolve(null)
+      }
+      resolve({ source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) })
+    }
+    const timer = setTimeout(() => done(false), PROBE_TIMEOUT_MS)
+    img.onload = () => done(true)
+    img.onerror = () => done(false)
+    img.src = url
+  })
+}
+
+/** The picture decoded by the browser, upright as the camera meant it; null when it is none. */
+async function decodeImage(file: Blob): Promise<Decoded | null> {
+  if (typeof createImageBitmap !== 'function') return decodeWithImage(file)
   let bitmap: ImageBitmap
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
@@ -260,14 +239,28 @@ export async function compressImage(file: Blob, name: string): Promise<PreparedI
     try {
       bitmap = await createImageBitmap(file)
     } catch {
-      return original
+      return null
     }
   }
+  if (!bitmap.width || !bitmap.height) {
+    bitmap.close?.()
+    return null
+  }
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close?.() }
+}
+
+/**
+ * The picture as it is sent on: decoded by the browser (null when it cannot be), and, when
+ * `compress`, scaled so its long side is at most MAX_IMAGE_SIDE and written as JPEG. Animated
+ * or vector pictures and small pictures that would only grow stay as they are.
+ */
+export async function compressImage(file: Blob, name: string, compress = true): Promise<PreparedImage | null> {
+  const decoded = await decodeImage(file)
+  if (!decoded) return null
   try {
-    const { width, height } = bitmap
-    original.width = width
-    original.height = height
-    if (/^image\/(gif|svg\+xml)$/.test(file.type) || !width || !height) return original
+    const { width, height } = decoded
+    const original: PreparedImage = { blob: file, name, width, height }
+    if (!compress || /^image\/(gif|svg\+xml)$/.test(file.type)) return original
     const scale = Math.min(1, MAX_IMAGE_SIDE / Math.max(width, height))
     const w = Math.max(1, Math.round(width * scale))
     const h = Math.max(1, Math.round(height * scale))
@@ -279,69 +272,18 @@ export async function compressImage(file: Blob, name: string): Promise<PreparedI
     // JPEG has no transparency: transparent parts come out white, not black.
     ctx.fillStyle = '#fff'
     ctx.fillRect(0, 0, w, h)
-    ctx.drawImage(bitmap, 0, 0, w, h)
+    ctx.drawImage(decoded.source, 0, 0, w, h)
     const jpeg = await toJpeg(canvas)
     if (!jpeg) return original
     if (scale === 1 && jpeg.size >= file.size) return original
     return { blob: jpeg, name: replaceExtension(name, 'jpg'), width: w, height: h }
   } finally {
-    bitmap.close?.()
+    decoded.close()
   }
-}
-
-function nameOf(file: Blob, kind: PickKind, index: number): string {
-  const own = (file as File).name
-  if (typeof own === 'string' && own) return own
-  const sub = /^(?:image|video)\/([a-z0-9]+)/i.exec(file.type)?.[1]?.toLowerCase()
-  const ext = sub === 'jpeg' ? 'jpg' : sub === 'quicktime' ? 'mov' : (sub ?? (kind === 'image' ? 'jpg' : 'mp4'))
-  return `${kind}-${Date.now()}-${index}.${ext}`
-}
-
-function wantsCompressed(sizeType?: SizeType[]): boolean {
-  return !(sizeType && sizeType.length > 0 && sizeType.every((s) => s === 'original'))
-}
-
-function cameraOnly(sourceType?: SourceType[]): boolean {
-  return !!sourceType && sourceType.length > 0 && sourceType.every((s) => s === 'camera')
-}
-
-function kitCount(count: unknown): number {
-  const n = Math.floor(Number(count ?? 9))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, 9) : 9
-}
-
-/** Picks pictures; rejects with {errMsg: 'chooseImage:fail cancel'} when none was chosen. */
-export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
-  const count = kitCount(options.count)
-  // The dialog opens before the first await, inside the tap that asked for it.
-  const picked: Promise<Blob[]> = double
-    ? askDouble(double, 'image', count, options).then((a) => {
-        if (a === 'cancel') throw { errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure
-        return (a as { images: Blob[] }).images
-      })
-    : openFileDialog('image', count > 1, cameraOnly(options.sourceType), false)
-  const files = (await picked).slice(0, count)
-  if (!files.length) throw { errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure
-  const compress = wantsCompressed(options.sizeType)
-  const tempFiles: ImageTempFile[] = []
-  for (const [i, file] of files.entries()) {
-    const name = nameOf(file, 'image', i)
-    const ready = compress ? await compressImage(file, name) : { blob: file, name, width: 0, height: 0 }
-    const path = saveTempFile(ready.blob, ready.name)
-    tempFiles.push({ path, size: ready.blob.size, name: ready.name, type: ready.blob.type, width: ready.width, height: ready.height })
-  }
-  return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
 // ---------------------------------------------------------------------------------------------
-// Videos
-
-interface VideoFacts {
-  duration: number
-  width: number
-  height: number
-  thumb?: Blob
-}
+// Videos in the browser
 
 /** Duration, size and a first-frame picture, read by a <video> the page never shows. */
 function probeVideo(file: Blob): Promise<VideoFacts> {
@@ -390,18 +332,73 @@ function probeVideo(file: Blob): Promise<VideoFacts> {
   })
 }
 
+/** The browser as the device: its file dialog, its picture decoder, a hidden <video>. */
+export const browserMediaPicker: MediaPicker = {
+  pick: openFileDialog,
+  readImage: compressImage,
+  readVideo: probeVideo,
+}
+
+let picker: MediaPicker = browserMediaPicker
+
+/** Puts `next` behind the pickers; null puts the browser back. */
+export function setMediaPicker(next: MediaPicker | null): void {
+  picker = next ?? browserMediaPicker
+}
+
+// ---------------------------------------------------------------------------------------------
+// The kit's pickers
+
+function nameOf(file: Blob, kind: PickKind, index: number): string {
+  const own = (file as File).name
+  if (typeof own === 'string' && own) return own
+  const sub = /^(?:image|video)\/([a-z0-9]+)/i.exec(file.type)?.[1]?.toLowerCase()
+  const ext = sub === 'jpeg' ? 'jpg' : sub === 'quicktime' ? 'mov' : (sub ?? (kind === 'image' ? 'jpg' : 'mp4'))
+  return `${kind}-${Date.now()}-${index}.${ext}`
+}
+
+function wantsCompressed(sizeType?: SizeType[]): boolean {
+  return !(sizeType && sizeType.length > 0 && sizeType.every((s) => s === 'original'))
+}
+
+function cameraOnly(sourceType?: SourceType[]): boolean {
+  return !!sourceType && sourceType.length > 0 && sourceType.every((s) => s === 'camera')
+}
+
+function kitCount(count: unknown): number {
+  const n = Math.floor(Number(count ?? 9))
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, 9) : 9
+}
+
+/**
+ * Picks pictures; rejects with {errMsg: 'chooseImage:fail cancel'} when none was chosen and
+ * with {errMsg: IMAGE_UNSUPPORTED} when none of the chosen files is a picture.
+ */
+export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = kitCount(options.count)
+  // The picker opens before the first await, inside the tap that asked for it.
+  const picked = picker.pick({ kind: 'image', count, cameraOnly: cameraOnly(options.sourceType), front: false, options })
+  const files = (await picked).slice(0, count)
+  if (!files.length) throw { errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure
+  const compress = wantsCompressed(options.sizeType)
+  const tempFiles: ImageTempFile[] = []
+  for (const [i, file] of files.entries()) {
+    const name = nameOf(file, 'image', i)
+    const ready = await picker.readImage(file, name, compress)
+    if (!ready) continue
+    const path = saveTempFile(ready.blob, ready.name)
+    tempFiles.push({ path, size: ready.blob.size, name: ready.name, type: ready.blob.type, width: ready.width, height: ready.height })
+  }
+  if (!tempFiles.length) throw { errMsg: IMAGE_UNSUPPORTED } satisfies MediaFailure
+  return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles, refused: files.length - tempFiles.length }
+}
+
 /** Picks one video; rejects with {errMsg: 'chooseVideo:fail cancel'} when none was chosen. */
 export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
-  const picked: Promise<{ file: Blob; facts?: VideoFacts }> = double
-    ? askDouble(double, 'video', 1, options).then((a) => {
-        if (a === 'cancel') throw { errMsg: 'chooseVideo:fail cancel' } satisfies MediaFailure
-        const v = a as Extract<PickAnswer, { video: Blob }>
-        const known = v.duration !== undefined || v.width !== undefined || v.height !== undefined || v.thumb !== undefined
-        return { file: v.video, facts: known ? { duration: v.duration ?? 0, width: v.width ?? 0, height: v.height ?? 0, thumb: v.thumb } : undefined }
-      })
-    : openFileDialog('video', false, cameraOnly(options.sourceType), options.camera === 'front').then((files) => ({ file: files[0] }))
-  const { file, facts: given } = await picked
-  const facts = given ?? (await probeVideo(file))
+  const picked = picker.pick({ kind: 'video', count: 1, cameraOnly: cameraOnly(options.sourceType), front: options.camera === 'front', options })
+  const file = (await picked)[0]
+  if (!file) throw { errMsg: 'chooseVideo:fail cancel' } satisfies MediaFailure
+  const facts = await picker.readVideo(file)
   const name = nameOf(file, 'video', 0)
   const result: ChooseVideoResult = {
     errMsg: 'chooseVideo:ok',

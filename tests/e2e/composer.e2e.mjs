@@ -1,6 +1,6 @@
 // Publishing a picture post: a signed-in user opens the composer from the home tab's publish
-// sheet, picks a photo in the browser's file dialog, writes a title with an emoji and a body,
-// publishes, and finds the post at the head of the home feed.
+// sheet, is refused a renamed file, picks a photo in the browser's file dialog, writes a title
+// with an emoji and a body, publishes, and finds the post at the head of the home feed.
 import assert from 'node:assert/strict'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -52,6 +52,15 @@ export const cases = [
       await waitForStack(page, [HOME, POST])
       const composer = page.locator(`section.q-page[data-route="${POST}"]`)
       assert.equal(await composer.locator('[role=radio][aria-checked=true] img').getAttribute('alt'), '日常')
+
+      // A file named like a picture that the browser cannot decode is refused and adds no tile.
+      const [wrong] = await Promise.all([page.waitForEvent('filechooser'), composer.locator('[data-test=add-image]').tap()])
+      await wrong.setFiles({ name: 'renamed.png', mimeType: 'image/png', buffer: Buffer.from('<html><body>not a picture</body></html>') })
+      await page.getByText('图片格式不支持').waitFor()
+      assert.equal(await composer.locator('[data-test=grid] img').count(), 0)
+      assert.equal(await composer.locator('.composer__add-text').innerText(), '0/9')
+      await page.waitForTimeout(400)
+      await shot(page)
 
       // The add tile opens the browser's own file dialog.
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), composer.locator('[data-test=add-image]').tap()])

@@ -6,7 +6,7 @@ import { navigationsPending, pageStack, topPage, type PageInstance } from '../..
 import { setStorageSync, getStorageSync, hasStorageSync } from '../../src/platform/storage'
 import { configureDevice, deviceLog, type SystemInfo } from '../../src/platform/device'
 import { uiLog } from '../../src/platform/ui'
-import { answerPick, openPicks, type OpenPick, type PickAnswer } from '../../src/platform/media'
+import { answerPick, openPicks, type OpenPick, type PickAnswer } from './media'
 import type { StorageKey } from '../../src/storageKeys'
 import { ENDPOINTS, urlOf, type ApiKey } from '../../src/api/endpoints'
 import { issueToken } from '../../src/mocks/db'
@@ -129,7 +129,7 @@ export class AppDriver {
     await this.idle()
   }
 
-  /** Answers the oldest open image or video pick (platform/media's double), then lets the app run. */
+  /** Answers the oldest open image or video pick (the media double, tests/harness/media.ts), then lets the app run. */
   async pick(answer: PickAnswer): Promise<void> {
     answerPick(answer)
     await this.idle()

@@ -8,7 +8,7 @@ import { resetDb } from '../../src/mocks/db'
 import { resetIm } from '../../src/im/reset'
 import { uiLog } from '../../src/platform/ui'
 import { deviceLog, configureDevice } from '../../src/platform/device'
-import { installMediaDouble } from '../../src/platform/media'
+import { installMediaDouble } from './media'
 import { clearSent, record, settled } from './requests'
 import { stopAllApps } from './app'
 import { bridgeJsdomUploads } from './multipart'
@@ -52,7 +52,7 @@ beforeEach(() => {
   uiLog.length = 0
   deviceLog.length = 0
   configureDevice()
-  // No file dialog can open in jsdom: picks wait for the test's answer (platform/media).
+  // No file dialog can open in jsdom: picks wait for the test's answer (./media).
   installMediaDouble()
   history.replaceState(null, '', '/')
 })

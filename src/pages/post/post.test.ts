@@ -7,9 +7,11 @@ import { db } from '../../mocks/db'
 import { failNextUpload, storedKeys } from '../../mocks/services/objectStore'
 import { userById } from '../../mocks/users'
 import { API } from '../../api'
+import { NETWORK_FAIL_MSG, SERVER_FAIL_MSG } from '../../api/call'
 import { ossRootUrl } from '../../services/objectStore'
 import { settings } from '../../settings'
 import { uiLog } from '../../platform/ui'
+import { navigateTo } from '../../platform/navigator'
 
 const ROOT = ossRootUrl()
 const RELEASE = '/user/post/release'
@@ -30,6 +32,16 @@ async function composer(query = 'type=image'): Promise<AppDriver> {
 async function addPicture(app: AppDriver, name?: string) {
   await app.tap(app.$('[data-test=add-image]')!)
   await app.pick({ images: [picture(name)] })
+}
+
+async function addCover(app: AppDriver) {
+  await app.tap(app.$('[data-test=add-cover]')!)
+  await app.pick({ images: [picture('cover.png')] })
+}
+
+async function addVideo(app: AppDriver) {
+  await app.tap(app.$('[data-test=add-video]')!)
+  await app.pick({ video: clip(), duration: 8, width: 720, height: 1280 })
 }
 
 const tiles = (app: AppDriver) => app.all('[data-test=grid] img').map((i) => i.getAttribute('src'))
@@ -215,24 +227,59 @@ describe('upload failures', () => {
     expect(tiles(app)).toHaveLength(1)
   })
 
-  it('an upload that fails while "发布" waits for it stops the post', async () => {
-    const app = await composer()
+  it.each([
+    ['picture', 'type=image', '图片上传失败，请重新选择'],
+    ['video', 'type=video', '视频上传失败，请重新选择'],
+  ])('a %s upload that fails while "发布" waits for it stops the post and says why', async (_kind, query, why) => {
+    const app = await composer(query)
+    const video = query === 'type=video'
+    if (video) await addCover(app)
     server.use(
       http.post(ROOT, async () => {
         await delay(2000)
         return new HttpResponse('<Error/>', { status: 500 })
       }, { once: true }),
     )
-    await addPicture(app)
+    if (video) await addVideo(app)
+    else await addPicture(app)
     await app.tap('发布')
     expect(releases(app)).toEqual([])
     await app.advance(2000)
-    expect(app.toasts()).toEqual(['上传失败请重新尝试'])
+    expect(app.toasts()).toEqual([why])
+    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
     expect(releases(app)).toEqual([])
     // The user picks again and sends.
-    await addPicture(app)
+    if (video) await addVideo(app)
+    else await addPicture(app)
     await app.tap('发布')
     expect(releases(app)).toHaveLength(1)
+    expect(app.toasts()).toEqual([why, '发布成功～'])
+  })
+
+  it.each([
+    ['a renamed file', [new File(['<html><body>404</body></html>'], 'photo.png', { type: 'image/png' })]],
+    ['an empty file', [new File([], 'empty.jpg', { type: 'image/jpeg' })]],
+  ])('%s picked as a picture is refused with "图片格式不支持": no tile, no upload, the place back', async (_what, images) => {
+    const app = await composer()
+    for (let i = 1; i <= 8; i++) await addPicture(app)
+    await app.tap(addTile(app)!)
+    await app.pick({ images })
+    expect(app.toasts()).toEqual(['图片格式不支持'])
+    expect(tiles(app)).toHaveLength(8)
+    expect(app.all('[data-test=grid] .composer__tile--pending')).toHaveLength(0)
+    expect(storedKeys()).toHaveLength(8)
+    await addPicture(app, 'ninth.png')
+    expect(tiles(app)).toHaveLength(9)
+  })
+
+  it('a renamed file picked as the cover is refused and the cover tile stays', async () => {
+    const app = await composer('type=video')
+    await app.tap(app.$('[data-test=add-cover]')!)
+    await app.pick({ images: [new File(['not a picture'], 'cover.jpg', { type: 'image/jpeg' })] })
+    expect(app.toasts()).toEqual(['图片格式不支持'])
+    expect(app.$('img[alt=封面图]')).toBeNull()
+    expect(app.$('[data-test=add-cover]')).not.toBeNull()
+    expect(storedKeys()).toEqual([])
   })
 })
 
@@ -283,14 +330,21 @@ describe('one publish', () => {
     expect(app.toasts()).toEqual(['内容含有敏感词', '发布成功～'])
   })
 
-  it('a post with no answer shows nothing and can be sent again', async () => {
+  it.each([
+    ['no reply', () => HttpResponse.error(), NETWORK_FAIL_MSG],
+    ['an HTML error page with status 200', () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), SERVER_FAIL_MSG],
+    ['a bare text', () => HttpResponse.text('ok'), SERVER_FAIL_MSG],
+    ['null', () => HttpResponse.json(null), SERVER_FAIL_MSG],
+    ['a refusal without a message', () => HttpResponse.json({ code: 500, msg: '' }), SERVER_FAIL_MSG],
+  ])('a post answered by %s shows a failure text of ours and can be sent again', async (_what, reply, text) => {
     const app = await composer()
-    server.use(http.post(API.release, () => HttpResponse.error(), { once: true }))
+    server.use(http.post(API.release, reply, { once: true }))
     await app.tap('发布')
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual([text])
+    expect(app.stack()).toEqual(['pages/post/post'])
     await app.tap('发布')
     expect(releases(app)).toHaveLength(2)
-    expect(app.toasts()).toEqual(['发布成功～'])
+    expect(app.toasts()).toEqual([text, '发布成功～'])
   })
 
   it('an ended sign-in meets the login page', async () => {
@@ -304,14 +358,6 @@ describe('one publish', () => {
 })
 
 describe('video post', () => {
-  async function addCover(app: AppDriver) {
-    await app.tap(app.$('[data-test=add-cover]')!)
-    await app.pick({ images: [picture('cover.png')] })
-  }
-  async function addVideo(app: AppDriver) {
-    await app.tap(app.$('[data-test=add-video]')!)
-    await app.pick({ video: clip(), duration: 8, width: 720, height: 1280 })
-  }
 
   it.each([
     ['neither cover nor video', '请上传视频封面图', false, false],
@@ -344,6 +390,34 @@ describe('video post', () => {
     expect(db.objectStore.objects.get(keys[1])!.contentType).toBe('video/mp4')
   })
 
+  it.each([
+    ['a video still uploading and no cover', '请上传视频封面图', false],
+    ['a cover still uploading and no video', '请上传视频', true],
+  ])('%s: "%s" at the tap, before the upload ends', async (_what, toast, coverUploads) => {
+    const app = await composer('type=video')
+    slowUploads(5000)
+    if (coverUploads) await addCover(app)
+    else await addVideo(app)
+    await app.tap('发布')
+    expect(app.toasts()).toEqual([toast])
+    await app.advance(5000)
+    expect(app.toasts()).toEqual([toast])
+    expect(releases(app)).toEqual([])
+  })
+
+  it('a cover and a video both still uploading: "发布" waits for them and sends both', async () => {
+    const app = await composer('type=video')
+    slowUploads(2000)
+    await addCover(app)
+    await addVideo(app)
+    await app.tap('发布')
+    expect(app.toasts()).toEqual([])
+    await app.advance(2000)
+    const keys = storedKeys()
+    expect(lastRelease(app)).toMatchObject({ video: ROOT + keys[1], video_img: ROOT + keys[0] })
+    expect(app.toasts()).toEqual(['发布成功～'])
+  })
+
   it('a second tap on the video tile while the first video is picked or uploading does nothing', async () => {
     const app = await composer('type=video')
     await app.tap(app.$('[data-test=add-video]')!)
@@ -364,5 +438,70 @@ describe('video post', () => {
     expect(app.toasts()).toEqual(['上传失败请重新尝试'])
     expect(app.$('video')).toBeNull()
     expect(app.$('[data-test=add-video]')).not.toBeNull()
+  })
+})
+
+describe('leaving the composer', () => {
+  /** The composer opened from the home tab, as the publish sheet opens it. */
+  async function fromHome(): Promise<{ app: AppDriver; homeId: number }> {
+    imAnswersUnread({ code: 0, count: 0 })
+    const app = await bootAs(USER, '/pages/index/indexnvue', { storage: { usermsg: { id: USER, nickname: userById(USER)?.nickname }, firstopen: true } })
+    const homeId = app.top.id
+    await navigateTo('/pages/post/post?type=image')
+    await app.idle()
+    expect(app.stack()).toEqual(['pages/index/indexnvue', 'pages/post/post'])
+    return { app, homeId }
+  }
+
+  async function leave(app: AppDriver) {
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  }
+
+  it.each([
+    ['while a picture it waits for is uploading', 'upload'],
+    ['while its picture upload fails', 'failing upload'],
+  ])('%s: no post is sent, nothing is said, the loading layer closes', async (_what, arrange) => {
+    const { app, homeId } = await fromHome()
+    server.use(
+      http.post(ROOT, async () => {
+        await delay(2000)
+        return arrange === 'upload' ? undefined : new HttpResponse(null, { status: 503 })
+      }),
+    )
+    await addPicture(app)
+    await app.tap('发布')
+    const toastsBefore = app.toasts()
+    await leave(app)
+    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
+    await app.advance(4000)
+    expect(releases(app)).toEqual([])
+    expect(app.toasts()).toEqual(toastsBefore)
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    expect(app.top.id).toBe(homeId)
+  })
+
+  it.each([
+    ['while the post is on its way', 0],
+    ['after "发布成功～", before the restart', 1],
+  ])('%s: no toast after leaving and no restart from the home tab', async (_what, phase) => {
+    const { app, homeId } = await fromHome()
+    server.use(
+      http.post(API.release, async () => {
+        await delay(1000)
+        return undefined
+      }),
+    )
+    await app.tap('发布')
+    expect(releases(app)).toHaveLength(1)
+    if (phase === 1) await app.advance(1000)
+    const toastsBefore = app.toasts()
+    expect(toastsBefore).toEqual(phase === 1 ? ['发布成功～'] : [])
+    await leave(app)
+    await app.advance(3000)
+    expect(app.toasts()).toEqual(toastsBefore)
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    expect(app.top.id).toBe(homeId)
+    expect(releases(app)).toHaveLength(1)
   })
 })

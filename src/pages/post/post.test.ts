@@ -9,7 +9,7 @@ import { userById } from '../../mocks/users'
 import { API } from '../../api'
 import { ossRootUrl } from '../../services/objectStore'
 import { settings } from '../../settings'
-import { uiLog } from '../../platform/ui'
+import { uiEvents } from '../../../tests/harness/recorder'
 
 const ROOT = ossRootUrl()
 const RELEASE = '/user/post/release'
@@ -58,7 +58,7 @@ describe('picture post', () => {
     expect(keys).toHaveLength(1)
     expect(keys[0]).toMatch(new RegExp(`^vmto/invitation/\\d+uid${USER}\\.png$`))
     expect(tiles(app)).toEqual([ROOT + keys[0]])
-    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual([{ kind: 'loading', text: '正在上传' }, { kind: 'hideLoading' }])
+    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual([{ kind: 'loading', text: '正在上传' }, { kind: 'hideLoading' }])
     expect(app.text()).toContain('1/9')
   })
 
@@ -209,7 +209,7 @@ describe('upload failures', () => {
     await addPicture(app)
     expect(app.toasts()).toEqual(['上传失败请重新尝试'])
     expect(tiles(app)).toEqual([])
-    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
     expect(addTile(app)).not.toBeNull()
     await addPicture(app)
     expect(tiles(app)).toHaveLength(1)

@@ -6,6 +6,8 @@ import { server } from '../../src/mocks/node'
 import { resetDb } from '../../src/mocks/db'
 import { resetIm } from '../../src/im/reset'
 import { resetUi } from '../../src/platform/ui'
+import { useRoutes } from '../../src/platform/navigator'
+import { findRoute, loadPage } from '../../src/routes'
 import { configureDevice } from '../../src/platform/device'
 import { installMediaDouble } from '../../src/platform/media'
 import { clearSent, record, settled } from './requests'
@@ -51,6 +53,8 @@ beforeEach(() => {
   resetIm()
   clearSent()
   clearRecords()
+  // As app/start.ts does: a component mounted on its own navigates through the route table too.
+  useRoutes({ findRoute, loadPage })
   configureDevice()
   // No file dialog can open in jsdom: picks wait for the test's answer (platform/media).
   installMediaDouble()

@@ -4,6 +4,18 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// The layers, as import rules. Each folder's entry lists every layer it must not reach (a later
+// config entry replaces a rule's options rather than adding to them, so nothing is inherited).
+const MOCKS = { group: ['**/mocks', '**/mocks/**'], message: 'The stand-ins load only in tests and through the demo entry (src/main.ts).' }
+const PAGES = { group: ['**/pages/**'], message: 'Pages are reached through the navigator, never imported.' }
+const ROUTES = { group: ['**/routes', '**/routes.ts'], message: 'The route table is handed to the navigator by app/start.ts.' }
+const API = { group: ['**/api', '**/api/**'], message: 'The platform layer knows no back end.' }
+const IM = { group: ['**/im', '**/im/**'], message: 'The platform layer knows no IM.' }
+const COMPONENTS = { group: ['**/components/**', '**/*.vue'], message: 'Composables import no components: move shared records and logic to api/ or composables/.' }
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const APP_CODE = ['src/**/*.{ts,vue}']
+const NOT_APP_CODE = ['src/mocks/**', 'src/**/*.test.ts', 'src/main.ts']
+
 export default [
   { ignores: ['dist/**', 'dist-demo/**', 'node_modules/**', 'public/mockServiceWorker.js', 'tests/e2e/shots/**', 'coverage/**'] },
   js.configs.recommended,
@@ -24,6 +36,23 @@ export default [
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  { files: APP_CODE, ignores: NOT_APP_CODE, rules: {
+    ...restrict(MOCKS),
+    'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/(^|\\/)mocks(\\/|$)/]', message: MOCKS.message }],
+  } },
+  { files: ['src/platform/**/*.ts'], ignores: NOT_APP_CODE, rules: restrict(MOCKS, PAGES, ROUTES, API, IM) },
+  { files: ['src/api/**/*.ts', 'src/im/**/*.ts'], ignores: NOT_APP_CODE, rules: restrict(MOCKS, PAGES, ROUTES) },
+  {
+    files: ['src/composables/**/*.ts'],
+    // Temporary: the feed's post record is on its way out of components/ into api/.
+    ignores: [...NOT_APP_CODE, 'src/composables/useFeedPaging.ts'],
+    rules: restrict(MOCKS, COMPONENTS),
+  },
+  {
+    // Temporary: the feed's test helpers are on their way to tests/harness/.
+    files: ['src/components/feed/feedTesting.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The one sanitising component may bind HTML: everything it binds has been through DOMPurify.

@@ -1,30 +1,8 @@
 // The one route table: every page of the app, in declaration order, with the title it opens
-// with and its window options. The navigator, the title bar and the page loaders all come from here.
+// with and its window options (their shape is the navigator's), and the page loaders; `app/start.ts`
+// hands `findRoute` and `loadPage` to the navigator.
 import type { Component } from 'vue'
-
-export interface WindowOptions {
-  /** Title bar drawn by the host; false = the page draws from the top of the screen. */
-  titleBar: boolean
-  /** Pull-down refresh runs the page's pull-down hook. */
-  pull: boolean
-  /** Overscroll bounce: switched off, or left at the kit's default. */
-  bounce: 'none' | 'default'
-  /** An open keyboard pans the page instead of resizing it. */
-  pan: boolean
-  /** Drawn by the native list renderer on a phone; here a hint for list-heavy pages. */
-  native: boolean
-  /** A back press on this page leaves the app. */
-  quit: boolean
-}
-
-export interface RouteEntry extends WindowOptions {
-  /** Route without the leading "/", e.g. pages/login/login. */
-  route: string
-  /** Title at opening; undefined = none declared (only the entry route). */
-  title: string | undefined
-  /** Tab position and tab text for the five tab pages. */
-  tab?: { index: number; text: string }
-}
+import type { RouteEntry } from './platform/navigator'
 
 type Flag = 'entry' | 'quit' | 'nobar' | 'native' | 'pull' | 'pan' | 'defaults'
 type Row = [route: string, title: string | undefined, flags?: Flag[], tab?: [number, string]]

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '../mocks/node'
 import { bootApp } from '../../tests/harness/app'
 import { setStorageSync, getStorageSync } from '../platform/storage'
-import { uiLog } from '../platform/ui'
+import { uiEvents } from '../../tests/harness/recorder'
 import { API, ENDPOINTS } from './endpoints'
 import { bearer, norixRequest } from './request'
 import { formDecode, formEncode } from './formEncode'
@@ -100,7 +100,7 @@ describe('norixRequest', () => {
     void norixRequest({ url: API.getEdition, method: 'GET' })
     void norixRequest({ url: API.usermsg, method: 'POST' })
     await app.idle()
-    expect(uiLog.filter((e) => e.kind === 'toast' && e.text === '获取信息失败请重新登录')).toHaveLength(3)
+    expect(uiEvents.filter((e) => e.kind === 'toast' && e.text === '获取信息失败请重新登录')).toHaveLength(3)
     expect(app.stack()).toEqual(['pages/login/login'])
   })
 
@@ -115,7 +115,7 @@ describe('norixRequest', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
     expect(tries).toBe(1)
-    expect(uiLog).toEqual([])
+    expect(uiEvents).toEqual([])
   })
 
   it('a reply whose body stops arriving fails at the same 60 s, not never', async () => {
@@ -130,7 +130,7 @@ describe('norixRequest', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
     expect(done).not.toHaveBeenCalled()
-    expect(uiLog).toEqual([])
+    expect(uiEvents).toEqual([])
   })
 
   it('a refused connection fails with the transport text', async () => {

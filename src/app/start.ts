@@ -1,8 +1,8 @@
 // Starts the app in a container: mounts the page host, runs the launch and show hooks, and
 // opens the page in the address (a reload restarts there) or the entry route.
 import { createApp, type App as VueApp } from 'vue'
-import { findRoute, ENTRY_ROUTE } from '../routes'
-import { pageUrl, reLaunch, resetNavigator, runHooks, topPage, useAddressBar, userBack } from '../platform/navigator'
+import { findRoute, loadPage, ENTRY_ROUTE } from '../routes'
+import { pageUrl, reLaunch, resetNavigator, runHooks, topPage, useAddressBar, useRoutes, userBack } from '../platform/navigator'
 import { installGlobals } from './globals'
 import { onHide, onLaunch, onShow } from './appHooks'
 import App from './App.vue'
@@ -25,6 +25,7 @@ function hashTarget(): string | null {
 
 export function startApp(el: Element): StartedApp {
   resetNavigator()
+  useRoutes({ findRoute, loadPage })
   const app = createApp(App)
   installGlobals(app)
   app.mount(el)
@@ -65,6 +66,7 @@ export function startApp(el: Element): StartedApp {
       window.removeEventListener('popstate', onPop)
       document.removeEventListener('visibilitychange', onVisibility)
       useAddressBar(null)
+      useRoutes(null)
       app.unmount()
       resetNavigator()
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../api'
 import type { FeedPost } from '../components/feed/feedPost'
-import { uiLog } from '../platform/ui'
+import { uiEvents } from '../../tests/harness/recorder'
 import { useFeedPaging } from './useFeedPaging'
 
 const post = (id: number) => ({ id, title: `t${id}` }) as FeedPost
@@ -47,7 +47,7 @@ describe('feed paging', () => {
     s.calls[0].answer(page(30, 20, 10))
     await vi.advanceTimersByTimeAsync(500)
     expect(f.list.value.map((r) => r.id)).toEqual([3, 2, 1])
-    expect(uiLog).toEqual([])
+    expect(uiEvents).toEqual([])
     f.loadMore()
     await vi.advanceTimersByTimeAsync(100)
     expect(s.calls.map((c) => c.page)).toEqual([1, 1, 2])

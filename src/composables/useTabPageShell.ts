@@ -4,7 +4,7 @@
 import { reactive, ref } from 'vue'
 import { API, norixRequest } from '../api'
 import { isExpert, userStatus as deriveStatus, type UpdateLogEntry, type UserRecord } from '../api/records'
-import { makeTabBar, type TabBarItem } from '../components/tabbar/tabBarItems'
+import { makeTabBar, type TabBarItem } from './tabBarItems'
 import { getSystemInfoSync } from '../platform/device'
 import { reLaunch } from '../platform/navigator'
 import { onUnload } from '../platform/pageHooks'

@@ -3,7 +3,7 @@ import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '../platform/pageHooks'
 import type { PageInstance } from '../platform/navigator'
-import { uiLog } from '../platform/ui'
+import { uiEvents } from '../../tests/harness/recorder'
 import { answerPick, openPicks } from '../../tests/harness/media'
 import { useUploads, type UploadFn } from './useUploads'
 
@@ -35,7 +35,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await nextTick()
   await new Promise((r) => setTimeout(r, 0))
 }
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.text] : []))
+const toasts = () => uiEvents.flatMap((e) => (e.kind === 'toast' ? [e.text] : []))
 
 describe('useUploads', () => {
   it('a pick of several files reserves them at the tap and gives back those that did not come', async () => {
@@ -110,7 +110,7 @@ describe('useUploads', () => {
     await settle()
     const waited = uploads.uploadsSettled()
     leave()
-    expect(uiLog.at(-1)).toEqual({ kind: 'hideLoading' })
+    expect(uiEvents.at(-1)).toEqual({ kind: 'hideLoading' })
     expect(uploads.active()).toBe(false)
     answerPick({ images: [picture('late.png')] })
     calls[0].answer(null)

@@ -11,7 +11,7 @@ import { userById } from '../mocks/users'
 import { server } from '../mocks/node'
 import { API } from '../api'
 import { getStorageSync, hasStorageSync, setStorageSync } from '../platform/storage'
-import { uiLog } from '../platform/ui'
+import { toastTexts as toasts } from '../../tests/harness/recorder'
 import { KEYS } from '../storageKeys'
 import { settings } from '../settings'
 import { sent } from '../../tests/harness/requests'
@@ -40,7 +40,6 @@ function recordingPlugin(): string[] {
 }
 
 const tokenRequests = () => sent.filter((r) => r.path === '/rongcolud/getToken')
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.text] : []))
 const hello = (from: string) => ({ objectName: ObjectName.Text, content: '你好', userInfo: { userId: from, name: from, portraitUrl: '' } })
 
 describe('getRongInfo', () => {

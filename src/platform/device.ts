@@ -26,7 +26,18 @@ export type DeviceEvent =
   | { kind: 'badge'; value: number }
   | { kind: 'pushClientId'; value: string }
 
-export const deviceLog: DeviceEvent[] = []
+type DeviceListener = (event: DeviceEvent) => void
+const deviceListeners = new Set<DeviceListener>()
+
+/** Hears what a browser can only record (orientation lock, badge, push client id); returns the unsubscribe. */
+export function onDeviceEvent(fn: DeviceListener): () => void {
+  deviceListeners.add(fn)
+  return () => void deviceListeners.delete(fn)
+}
+
+function tell(event: DeviceEvent): void {
+  for (const fn of deviceListeners) fn(event)
+}
 
 let overrides: Partial<SystemInfo> = {}
 let pushClientIdFailure: string | null = null
@@ -67,13 +78,13 @@ export function getSystemInfo(): Promise<SystemInfo> {
 
 /** Portrait, upright only. Browsers outside full screen refuse the lock; the page is laid out for portrait anyway. */
 export function lockOrientation(value = 'portrait-primary'): void {
-  deviceLog.push({ kind: 'orientation', value })
+  tell({ kind: 'orientation', value })
   const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (v: string) => Promise<void> }) | undefined
   o?.lock?.(value).catch(() => undefined)
 }
 
 export function setBadgeNumber(value: number): void {
-  deviceLog.push({ kind: 'badge', value })
+  tell({ kind: 'badge', value })
   const nav = globalThis.navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
   if (value === 0) nav?.clearAppBadge?.().catch(() => undefined)
   else nav?.setAppBadge?.(value).catch(() => undefined)
@@ -91,7 +102,7 @@ export function getPushClientId(): Promise<string> {
         id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
         setStorageSync(PUSH_KEY, id)
       }
-      deviceLog.push({ kind: 'pushClientId', value: id })
+      tell({ kind: 'pushClientId', value: id })
       resolve(id)
     }, 0)
   })

@@ -1,8 +1,43 @@
 // The page stack that stands in for the phone kit's navigator. Every page on the stack stays
 // mounted (hidden below the top), so going back shows the page below with its state intact.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, loadPage, type RouteEntry } from '../routes'
 import { buildQuery, resolveTarget } from './url'
+
+/** How a page opens: its window options, as the app's route table declares them. */
+export interface WindowOptions {
+  /** Title bar drawn by the host; false = the page draws from the top of the screen. */
+  titleBar: boolean
+  /** Pull-down refresh runs the page's pull-down hook. */
+  pull: boolean
+  /** Overscroll bounce: switched off, or left at the kit's default. */
+  bounce: 'none' | 'default'
+  /** An open keyboard pans the page instead of resizing it. */
+  pan: boolean
+  /** Drawn by the native list renderer on a phone; here a hint for list-heavy pages. */
+  native: boolean
+  /** A back press on this page leaves the app. */
+  quit: boolean
+}
+
+export interface RouteEntry extends WindowOptions {
+  /** Route without the leading "/", e.g. pages/login/login. */
+  route: string
+  /** Title at opening; undefined = none declared (only the entry route). */
+  title: string | undefined
+  /** Tab position and tab text for the five tab pages. */
+  tab?: { index: number; text: string }
+}
+
+/** The app's route table as the navigator sees it; handed over at start, so the kit knows no pages. */
+export interface RouteLookup {
+  findRoute(route: string): RouteEntry | undefined
+  loadPage(route: string): Promise<Component>
+}
+let routes: RouteLookup | null = null
+
+export function useRoutes(lookup: RouteLookup | null): void {
+  routes = lookup
+}
 
 export type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
@@ -98,9 +133,9 @@ export function pageMounted(page: PageInstance): void {
 
 async function createPage(target: string, from: string | undefined): Promise<PageInstance> {
   const { route, query } = resolveTarget(target, from)
-  const entry = findRoute(route)
-  if (!entry) throw { errMsg: `navigate:fail page "${route}" is not found` } satisfies NavError
-  const component = markRaw(await loadPage(route))
+  const entry = routes?.findRoute(route)
+  if (!routes || !entry) throw { errMsg: `navigate:fail page "${route}" is not found` } satisfies NavError
+  const component = markRaw(await routes.loadPage(route))
   return {
     id: nextId++,
     route,

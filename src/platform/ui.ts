@@ -1,6 +1,7 @@
 // Toasts, modal dialogs, loading layers and action sheets, drawn with Vant.
-// Every call is also written to `uiLog`, which the test harness reads as "what the user saw".
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// Each one is also told to the listeners of `onUiEvent` (the test harness records them as "what
+// the user saw"); nothing is kept here, so a long-running app holds no growing log.
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { reactive } from 'vue'
@@ -12,7 +13,18 @@ export type UiEvent =
   | { kind: 'hideLoading' }
   | { kind: 'actionSheet'; items: string[] }
 
-export const uiLog: UiEvent[] = []
+type UiListener = (event: UiEvent) => void
+const uiListeners = new Set<UiListener>()
+
+/** Hears every toast, modal, loading layer and action sheet as it shows; returns the unsubscribe. */
+export function onUiEvent(fn: UiListener): () => void {
+  uiListeners.add(fn)
+  return () => void uiListeners.delete(fn)
+}
+
+function tell(event: UiEvent): void {
+  for (const fn of uiListeners) fn(event)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -24,7 +36,7 @@ export interface ToastOptions {
 
 export function showToast(text: string, options: ToastOptions = {}): void {
   const icon = options.icon ?? 'none'
-  uiLog.push({ kind: 'toast', text, icon })
+  tell({ kind: 'toast', text, icon })
   const duration = options.duration ?? 1500
   if (icon === 'success') vantToast({ type: 'success', message: text, duration })
   else if (icon === 'error') vantToast({ type: 'fail', message: text, duration })
@@ -44,27 +56,52 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const ev = {
-    kind: 'modal' as const,
-    title: options.title ?? '',
-    content: options.content ?? '',
-    confirmText: options.confirmText ?? '确定',
-    cancelText: options.cancelText ?? '取消',
-    showCancel: options.showCancel ?? true,
-  }
-  uiLog.push(ev)
-  return showDialog({
+type ModalEvent = Extract<UiEvent, { kind: 'modal' }>
+
+// Vant draws one dialog at a time: a second showDialog replaces the open one, whose answer then
+// never comes. So modals wait their turn here, and each is shown once the one before is answered.
+const modalQueue: { ev: ModalEvent; answer: (r: ModalResult) => void }[] = []
+
+function showNextModal(): void {
+  const head = modalQueue[0]
+  if (!head) return
+  const { ev } = head
+  tell(ev)
+  showDialog({
     title: ev.title || undefined,
     message: ev.content,
     showCancelButton: ev.showCancel,
     confirmButtonText: ev.confirmText,
     cancelButtonText: ev.cancelText,
     className: 'q-modal',
+    // Closing on the browser's back would drop the dialog without an answer and stall the queue.
+    closeOnPopstate: false,
   }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+    () => settleModal(head, { confirm: true, cancel: false }),
+    () => settleModal(head, { confirm: false, cancel: true }),
   )
+}
+
+function settleModal(entry: (typeof modalQueue)[number], result: ModalResult): void {
+  if (modalQueue[0] !== entry) return
+  modalQueue.shift()
+  entry.answer(result)
+  showNextModal()
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const ev: ModalEvent = {
+    kind: 'modal',
+    title: options.title ?? '',
+    content: options.content ?? '',
+    confirmText: options.confirmText ?? '确定',
+    cancelText: options.cancelText ?? '取消',
+    showCancel: options.showCancel ?? true,
+  }
+  return new Promise((answer) => {
+    modalQueue.push({ ev, answer })
+    if (modalQueue.length === 1) showNextModal()
+  })
 }
 
 let loadingShown = false
@@ -81,13 +118,13 @@ export interface LoadingOptions {
 
 export function showLoading(text = '加载中', options: LoadingOptions = {}): void {
   loadingShown = true
-  uiLog.push({ kind: 'loading', text })
+  tell({ kind: 'loading', text })
   showLoadingToast({ message: text, forbidClick: options.mask ?? true, duration: 0 })
 }
 
 export function hideLoading(): void {
   loadingShown = false
-  uiLog.push({ kind: 'hideLoading' })
+  tell({ kind: 'hideLoading' })
   closeToast()
 }
 
@@ -100,7 +137,7 @@ export const actionSheetState = reactive<{
 
 /** Resolves with the chosen item's index; fails when the sheet is cancelled. */
 export function showActionSheet(items: string[]): Promise<{ tapIndex: number }> {
-  uiLog.push({ kind: 'actionSheet', items: [...items] })
+  tell({ kind: 'actionSheet', items: [...items] })
   actionSheetState.answer?.(-1)
   return new Promise((resolve, reject) => {
     actionSheetState.items = items
@@ -112,4 +149,14 @@ export function showActionSheet(items: string[]): Promise<{ tapIndex: number }> 
       else reject({ errMsg: 'showActionSheet:fail cancel' })
     }
   })
+}
+
+/** A new run of the app: drop the modals and the sheet still open or waiting, unanswered, and close what shows. */
+export function resetUi(): void {
+  modalQueue.length = 0
+  closeDialog()
+  closeToast(true)
+  loadingShown = false
+  actionSheetState.show = false
+  actionSheetState.answer = null
 }

@@ -10,14 +10,13 @@ import {
 } from '../mocks/services/imageClassification'
 import { MODEL_CLASSES } from '../mocks/services/classificationModels'
 import { getStorageSync, setStorageSync } from '../platform/storage'
-import { uiLog } from '../platform/ui'
+import { toastTexts as toasts, uiEvents } from '../../tests/harness/recorder'
 import { settings } from '../settings'
 import { sent } from '../../tests/harness/requests'
 import { dogRequest, getAPIToken, MODELS, stripImageDataPrefix, type ModelName } from './imageClassification'
 
 const BASE = settings.aiBaseUrl
 const picture = (...seed: number[]) => btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, ...seed))
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.text] : []))
 
 function signIn(): string {
   const token = issueClassificationToken()
@@ -64,7 +63,7 @@ describe('getAPIToken', () => {
     server.use(http.get(`${BASE}/oauth/2.0/token`, () => HttpResponse.error()))
     expect(await getAPIToken()).toBe('old')
     expect(getStorageSync('access_token')).toBe('old')
-    expect(uiLog).toEqual([])
+    expect(uiEvents).toEqual([])
   })
 })
 
@@ -147,7 +146,7 @@ describe('dogRequest', () => {
     const res = await dogRequest({ image: picture(), control: 'norix_catface' })
     expect(res).toMatchObject({ error_code: code, error_msg: expect.any(String) })
     expect(res.results).toBeUndefined()
-    expect(uiLog).toEqual([])
+    expect(uiEvents).toEqual([])
   })
 
   it.each([

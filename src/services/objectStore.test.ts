@@ -5,7 +5,7 @@ import { failNextUpload, storedKeys, storedObject } from '../mocks/services/obje
 import { setStorageSync } from '../platform/storage'
 import { downloadFile, uploadFile } from '../platform/http'
 import { saveTempFile } from '../platform/files'
-import { uiLog } from '../platform/ui'
+import { uiEvents } from '../../tests/harness/recorder'
 import { settings } from '../settings'
 import { sent } from '../../tests/harness/requests'
 import { fileExtension, ossRootUrl, ossUpload, safeFolder, safeKeySegment } from './objectStore'
@@ -114,7 +114,7 @@ describe('ossUpload', () => {
     await expect(ossUpload({ type: 'image', name: 'invitation', tempFilePaths: pngFile() })).rejects.toMatchObject({
       errMsg: expect.stringMatching(/^uploadFile:fail/),
     })
-    expect(uiLog).toEqual([])
+    expect(uiEvents).toEqual([])
   })
 
   it('fails without sending when the local file does not exist', async () => {

@@ -7,6 +7,9 @@ export const name = 'account'
 const MINE = 'pages/mine/mine'
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/indexnvue'
+const MYINFO = 'pages/mine/setting/myinfo'
+const NEW_USER_PHONE = '13600136000'
+const ACCENT = 'rgb(255, 122, 47)'
 
 async function openMine(page) {
   await page.locator(`section.q-page[data-route="${HOME}"] .van-tabbar-item`, { hasText: '我的' }).tap()
@@ -60,6 +63,38 @@ export const cases = [
       await mine.getByText('店铺中心').waitFor()
       assert.equal(await mine.locator('[data-test=ruzhu-banner]').count(), 0)
       await shot(page)
+    },
+  },
+  {
+    name: 'a new account lands on a page not open yet, goes home, and the gift dialog is in the app colour',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await pastGuide(page, baseUrl)
+      await page.goto(`${baseUrl}/#/${LOGIN}`)
+      await signInOnLoginPage(page, NEW_USER_PHONE)
+      await waitForStack(page, [MYINFO])
+      const top = page.locator(`section.q-page[data-route="${MYINFO}"]`)
+      await top.getByText('该页面尚未开放').waitFor()
+      assert.doesNotMatch(await top.innerText(), /pages\//)
+      await shot(page)
+
+      // A reload lands there again, and the way home is still offered.
+      await page.reload()
+      await waitForStack(page, [MYINFO])
+      await top.getByRole('button', { name: '返回首页' }).tap()
+      await waitForStack(page, [HOME])
+
+      const gift = page.getByRole('dialog', { name: '新人礼包' })
+      await gift.getByRole('button', { name: '取消' }).tap()
+      const dialog = page.locator('.van-dialog').filter({ hasText: '是否放弃领取新人礼包' })
+      await dialog.waitFor({ state: 'visible' })
+      assert.equal(await dialog.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color), ACCENT)
+      await page.waitForTimeout(400) // the dialog's opening transition, for the screenshot
+      await shot(page)
+      assert.equal(
+        await page.locator(`section.q-page[data-route="${HOME}"] .van-tabbar-item--active`).evaluate((el) => getComputedStyle(el).color),
+        ACCENT,
+      )
     },
   },
 ]

@@ -20,14 +20,14 @@ async function waitForDot(page, index) {
   await page.waitForTimeout(600)
 }
 
-/** The home tab is on screen alone: the real page, or the stand-in naming its route. */
+/** The home tab is on screen alone: the real page, or the stand-in that says it is not open yet. */
 async function expectHome(page) {
   await waitForStack(page, [HOME])
   assert.equal(new URL(page.url()).hash, HOME_HASH)
   const top = page.locator(`section.q-page[data-route="${HOME}"]`)
   await top.waitFor({ state: 'visible' })
   if (await top.locator('.q-placeholder').count()) {
-    assert.match(await top.innerText(), /pages\/index\/indexnvue[\s\S]*该页面尚未开放/)
+    assert.match(await top.innerText(), /该页面尚未开放/)
   }
 }
 

@@ -4,13 +4,13 @@ import { vi } from 'vitest'
 import { startApp, type StartedApp } from '../../src/app/start'
 import { navigationsPending, pageStack, topPage, type PageInstance } from '../../src/platform/navigator'
 import { setStorageSync, getStorageSync, hasStorageSync } from '../../src/platform/storage'
-import { configureDevice, deviceLog, type SystemInfo } from '../../src/platform/device'
-import { uiLog } from '../../src/platform/ui'
+import { configureDevice, type SystemInfo } from '../../src/platform/device'
 import { answerPick, openPicks, type OpenPick, type PickAnswer } from './media'
 import type { StorageKey } from '../../src/storageKeys'
 import { ENDPOINTS, urlOf, type ApiKey } from '../../src/api/endpoints'
 import { issueToken } from '../../src/mocks/db'
 import { pendingRequests, sent, type SentRequest } from './requests'
+import { deviceEvents, toastTexts, uiEvents } from './recorder'
 
 const realImmediate: (fn: () => void) => void = globalThis.setImmediate
   ? (fn) => void globalThis.setImmediate(fn)
@@ -141,11 +141,11 @@ export class AppDriver {
   }
 
   toasts(): string[] {
-    return uiLog.flatMap((e) => (e.kind === 'toast' ? [e.text] : []))
+    return toastTexts()
   }
 
   modals() {
-    return uiLog.filter((e) => e.kind === 'modal')
+    return uiEvents.filter((e) => e.kind === 'modal')
   }
 
   /** Answers the open modal dialog by its confirm or cancel button. */
@@ -174,7 +174,7 @@ export class AppDriver {
   }
 
   device() {
-    return deviceLog
+    return deviceEvents
   }
 
   /** The address bar's text after "#". */

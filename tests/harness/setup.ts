@@ -2,16 +2,18 @@
 // test), and every test starts from empty storage, a seeded database and no app on screen.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { closeDialog, closeToast } from 'vant'
 import { server } from '../../src/mocks/node'
 import { resetDb } from '../../src/mocks/db'
 import { resetIm } from '../../src/im/reset'
-import { uiLog } from '../../src/platform/ui'
-import { deviceLog, configureDevice } from '../../src/platform/device'
+import { resetUi } from '../../src/platform/ui'
+import { useRoutes } from '../../src/platform/navigator'
+import { findRoute, loadPage } from '../../src/routes'
+import { configureDevice } from '../../src/platform/device'
 import { installMediaDouble } from './media'
 import { clearSent, record, settled } from './requests'
 import { stopAllApps } from './app'
 import { bridgeJsdomUploads } from './multipart'
+import { clearRecords, startRecording } from './recorder'
 
 config.global.stubs = {}
 
@@ -42,6 +44,7 @@ beforeAll(() => {
   server.events.on('request:unhandled', ({ requestId }) => settled(requestId))
   server.events.on('unhandledException', ({ requestId }) => settled(requestId))
   bridgeJsdomUploads()
+  startRecording()
 })
 
 beforeEach(() => {
@@ -49,8 +52,9 @@ beforeEach(() => {
   resetDb()
   resetIm()
   clearSent()
-  uiLog.length = 0
-  deviceLog.length = 0
+  clearRecords()
+  // As app/start.ts does: a component mounted on its own navigates through the route table too.
+  useRoutes({ findRoute, loadPage })
   configureDevice()
   // No file dialog can open in jsdom: picks wait for the test's answer (./media).
   installMediaDouble()
@@ -61,10 +65,9 @@ afterEach(async () => {
   await stopAllApps()
   server.resetHandlers()
   vi.useRealTimers()
-  // Vant keeps one dialog and one toast mounted on the body for the whole run: close them, and
-  // remove only what the test itself put there.
-  closeDialog()
-  closeToast(true)
+  // Vant keeps one dialog and one toast mounted on the body for the whole run: close them (and
+  // forget the modals still waiting their turn), and remove only what the test itself put there.
+  resetUi()
   document.querySelectorAll('#q-root').forEach((el) => el.remove())
 })
 

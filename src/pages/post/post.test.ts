@@ -10,8 +10,8 @@ import { API } from '../../api'
 import { NETWORK_FAIL_MSG, SERVER_FAIL_MSG } from '../../api/call'
 import { ossRootUrl } from '../../services/objectStore'
 import { settings } from '../../settings'
-import { uiLog } from '../../platform/ui'
 import { navigateTo } from '../../platform/navigator'
+import { uiEvents } from '../../../tests/harness/recorder'
 
 const ROOT = ossRootUrl()
 const RELEASE = '/user/post/release'
@@ -70,7 +70,7 @@ describe('picture post', () => {
     expect(keys).toHaveLength(1)
     expect(keys[0]).toMatch(new RegExp(`^vmto/invitation/\\d+uid${USER}\\.png$`))
     expect(tiles(app)).toEqual([ROOT + keys[0]])
-    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual([{ kind: 'loading', text: '正在上传' }, { kind: 'hideLoading' }])
+    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual([{ kind: 'loading', text: '正在上传' }, { kind: 'hideLoading' }])
     expect(app.text()).toContain('1/9')
   })
 
@@ -221,7 +221,7 @@ describe('upload failures', () => {
     await addPicture(app)
     expect(app.toasts()).toEqual(['上传失败请重新尝试'])
     expect(tiles(app)).toEqual([])
-    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
     expect(addTile(app)).not.toBeNull()
     await addPicture(app)
     expect(tiles(app)).toHaveLength(1)
@@ -246,7 +246,7 @@ describe('upload failures', () => {
     expect(releases(app)).toEqual([])
     await app.advance(2000)
     expect(app.toasts()).toEqual([why])
-    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
+    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
     expect(releases(app)).toEqual([])
     // The user picks again and sends.
     if (video) await addVideo(app)
@@ -473,7 +473,7 @@ describe('leaving the composer', () => {
     await app.tap('发布')
     const toastsBefore = app.toasts()
     await leave(app)
-    expect(uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
+    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
     await app.advance(4000)
     expect(releases(app)).toEqual([])
     expect(app.toasts()).toEqual(toastsBefore)

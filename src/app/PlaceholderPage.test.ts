@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { bootAs } from '../../tests/harness/app'
+import { navigateTo } from '../platform/navigator'
+import { HOME_ROUTE } from '../routes'
+
+const MYINFO = 'pages/mine/setting/myinfo'
+
+describe('the page of a route not built yet', () => {
+  it('as the only page (a new account signed in, or a reload) offers the way to the home tab', async () => {
+    const app = await bootAs(1001, `/${MYINFO}`)
+    expect(app.stack()).toEqual([MYINFO])
+    expect(app.text()).toContain('该页面尚未开放')
+    expect(app.text()).not.toContain('pages/')
+    expect(app.$('.q-titlebar__back')).toBeNull()
+    await app.tap('返回首页')
+    expect(app.stack()).toEqual([HOME_ROUTE])
+    expect(app.address()).toBe(`/${HOME_ROUTE}`)
+  })
+
+  it.each([
+    ['with a title bar: the back arrow, as on every deeper page', MYINFO, '.q-titlebar__back'],
+    ['without a title bar: a way back in the page', 'pages/mine/myhome/myhome', '.q-placeholder__way'],
+  ])('deeper in the stack, %s', async (_case, route, back) => {
+    const app = await bootAs(null, '/pages/index/health/health')
+    await navigateTo(`/${route}`)
+    await app.idle()
+    expect(app.text()).toContain('该页面尚未开放')
+    expect(app.text()).not.toContain('pages/')
+    expect(app.find('返回首页')).toBeNull()
+    expect(app.all('.q-titlebar__back, .q-placeholder__way')).toHaveLength(1)
+    await app.tap(app.$(back)!)
+    expect(app.stack()).toEqual(['pages/index/health/health'])
+  })
+})

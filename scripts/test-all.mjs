@@ -22,6 +22,9 @@ function mockTraces(dir) {
     const src = readFileSync(join(assets, f), 'utf8')
     if (src.includes('mockServiceWorker')) found.push(`${f}: registers mockServiceWorker`)
     if (/\bmsw\b/i.test(src)) found.push(`${f}: contains "msw"`)
+    // The demo's placeholder hosts and credentials (src/demoSettings.ts) belong to demo builds only.
+    for (const host of src.match(/[\w.-]+\.invalid\b/g) ?? []) found.push(`${f}: names the demo host ${host}`)
+    if (src.includes('NOTREAL')) found.push(`${f}: carries a demo placeholder credential (NOTREAL)`)
   }
   return found
 }

@@ -3,55 +3,50 @@
 // In a demo build the addresses default to reserved ".invalid" hosts that only the
 // built-in stand-ins answer, so a demo can never reach a real service by accident.
 
+import { DEMO_SETTINGS, type DemoSettingName } from './demoSettings'
+
 const env = import.meta.env
 
-export const DEMO: boolean = env.VITE_DEMO === '1'
+// Each flag is written as import.meta.env.X so the bundler puts a constant in its place: in a
+// build without the demo the demo values below are dead code and their module is left out.
+export const DEMO: boolean = import.meta.env.VITE_DEMO === '1'
+const demoDefaults: Partial<Record<DemoSettingName, string>> =
+  import.meta.env.VITE_DEMO === '1' || import.meta.env.MODE === 'test' ? DEMO_SETTINGS : {}
 
-/** A credential: kept exactly as given (Base64 may end in "/"). */
-function pickSecret(value: string | undefined, demoDefault: string): string {
+/** A credential: kept exactly as given (Base64 may end in "/"); a demo default only in demo builds and tests. */
+function pickSecret(value: string | undefined, name: DemoSettingName): string {
   const v = (value ?? '').trim()
-  if (v) return v
-  return DEMO || env.MODE === 'test' ? demoDefault : ''
+  return v || (demoDefaults[name] ?? '')
 }
 
-function pick(value: string | undefined, demoDefault: string): string {
-  return pickSecret(value, demoDefault).replace(/\/+$/, '')
+function pick(value: string | undefined, name: DemoSettingName): string {
+  return pickSecret(value, name).replace(/\/+$/, '')
 }
-
-// Demo-only placeholders for the stand-in services: no real service accepts them, and a
-// production build without the variables gets empty values instead.
-const DEMO_AI_CLIENT_ID = 'DEMOCLIENTID0000NOTREAL0'
-const DEMO_AI_CLIENT_SECRET = 'DEMOCLIENTSECRET000000000NOTREAL'
-const DEMO_OSS_ACCESS_KEY_ID = 'DEMOACCESSKEYID0NOTREAL0'
-// {"expiration":"2099-12-31T23:59:59.000Z","conditions":[["content-length-range",0,1048576000]]}
-const DEMO_OSS_POLICY =
-  'eyJleHBpcmF0aW9uIjoiMjA5OS0xMi0zMVQyMzo1OTo1OS4wMDBaIiwiY29uZGl0aW9ucyI6W1siY29udGVudC1sZW5ndGgtcmFuZ2UiLDAsMTA0ODU3NjAwMF1dfQ=='
-const DEMO_OSS_SIGNATURE = 'ZGVtby1zaWduYXR1cmUtb25seQ=='
 
 export const settings = {
   /** Older back end (paths under /user/ and /kvd/); also API.BASE_URL for relative picture paths. */
-  oldBaseUrl: pick(env.VITE_OLD_BASE_URL, 'https://old-api.quorlen.invalid'),
+  oldBaseUrl: pick(env.VITE_OLD_BASE_URL, 'oldBaseUrl'),
   /** Newer back end (paths under /system/, /rongcolud/, /bigdata/). */
-  newBaseUrl: pick(env.VITE_NEW_BASE_URL, 'https://new-api.quorlen.invalid'),
+  newBaseUrl: pick(env.VITE_NEW_BASE_URL, 'newBaseUrl'),
   /** IM service application key: 13 lower-case letters and digits. */
-  imAppKey: pick(env.VITE_IM_APPKEY, 'qdemo0000000k'),
+  imAppKey: pick(env.VITE_IM_APPKEY, 'imAppKey'),
   /** Portrait picture of the customer-service IM identity. */
-  kfPortrait: pick(env.VITE_KF_PORTRAIT, '/static/kf-portrait.svg'),
+  kfPortrait: pick(env.VITE_KF_PORTRAIT, 'kfPortrait'),
   /** Image-classification service and its OAuth client credentials (secret). */
-  aiBaseUrl: pick(env.VITE_AI_BASE_URL, 'https://ai.quorlen.invalid'),
-  aiClientId: pickSecret(env.VITE_AI_CLIENT_ID, DEMO_AI_CLIENT_ID),
-  aiClientSecret: pickSecret(env.VITE_AI_CLIENT_SECRET, DEMO_AI_CLIENT_SECRET),
+  aiBaseUrl: pick(env.VITE_AI_BASE_URL, 'aiBaseUrl'),
+  aiClientId: pickSecret(env.VITE_AI_CLIENT_ID, 'aiClientId'),
+  aiClientSecret: pickSecret(env.VITE_AI_CLIENT_SECRET, 'aiClientSecret'),
   /** API market for parcel tracking, with its signing credentials (secret). */
-  marketBaseUrl: pick(env.VITE_MARKET_BASE_URL, 'https://market.quorlen.invalid'),
+  marketBaseUrl: pick(env.VITE_MARKET_BASE_URL, 'marketBaseUrl'),
   marketAppKey: (env.VITE_MARKET_APP_KEY ?? '').trim(),
   marketAppSecret: (env.VITE_MARKET_APP_SECRET ?? '').trim(),
   /** Object store bucket address and its form-upload fields (the policy and signature are secret). */
-  ossBucketUrl: pick(env.VITE_OSS_BUCKET_URL, 'https://oss.quorlen.invalid'),
-  ossAccessKeyId: pickSecret(env.VITE_OSS_ACCESS_KEY_ID, DEMO_OSS_ACCESS_KEY_ID),
-  ossPolicy: pickSecret(env.VITE_OSS_POLICY, DEMO_OSS_POLICY),
-  ossSignature: pickSecret(env.VITE_OSS_SIGNATURE, DEMO_OSS_SIGNATURE),
+  ossBucketUrl: pick(env.VITE_OSS_BUCKET_URL, 'ossBucketUrl'),
+  ossAccessKeyId: pickSecret(env.VITE_OSS_ACCESS_KEY_ID, 'ossAccessKeyId'),
+  ossPolicy: pickSecret(env.VITE_OSS_POLICY, 'ossPolicy'),
+  ossSignature: pickSecret(env.VITE_OSS_SIGNATURE, 'ossSignature'),
   /** Cloud push function address (POST of a push request). */
-  pushUrl: pick(env.VITE_PUSH_URL, 'https://push.quorlen.invalid/vmtopush'),
+  pushUrl: pick(env.VITE_PUSH_URL, 'pushUrl'),
   /** The fixed position every new post carries (the device position is never read). */
   postLng: (env.VITE_POST_LNG ?? '').trim() || '116.397128',
   postLat: (env.VITE_POST_LAT ?? '').trim() || '39.916527',

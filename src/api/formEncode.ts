@@ -21,6 +21,10 @@ export function formEncode(data: Record<string, unknown> = {}): string {
   return out.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
 }
 
+// Keys that would reach an object's prototype instead of a field of it: a pair naming one of
+// them anywhere in its path is dropped whole, so no request can change what every object inherits.
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype'])
+
 /** The reverse, as a PHP back end (and our stand-in) reads a query or form body. */
 export function formDecode(text: string): Record<string, unknown> {
   const root: Record<string, unknown> = {}
@@ -33,8 +37,12 @@ export function formDecode(text: string): Record<string, unknown> {
     const key = dec(i < 0 ? part : part.slice(0, i))
     const value = i < 0 ? '' : dec(part.slice(i + 1))
     const m = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(key)
-    if (!m) { root[key] = value; continue }
+    if (!m) {
+      if (!UNSAFE_KEYS.has(key)) root[key] = value
+      continue
+    }
     const path = [m[1], ...[...m[2].matchAll(/\[([^[\]]*)\]/g)].map((x) => x[1])]
+    if (path.some((seg) => UNSAFE_KEYS.has(seg))) continue
     let node: Record<string, unknown> = root
     path.forEach((seg, idx) => {
       const last = idx === path.length - 1

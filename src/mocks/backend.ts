@@ -2,7 +2,7 @@
 // the parameters read the way a PHP back end reads them, and the caller taken from the token.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { ENDPOINTS, urlOf, type ApiKey } from '../api/endpoints'
-import { formDecode } from '../api/formEncode'
+import { formDecode, UNSAFE_KEYS } from '../api/formEncode'
 import { db, type Session } from './db'
 
 export interface Envelope {
@@ -38,9 +38,22 @@ export async function paramsOf(request: Request): Promise<Record<string, unknown
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     const type = request.headers.get('content-type') ?? ''
     if (type.includes('application/x-www-form-urlencoded')) Object.assign(params, formDecode(await request.text()))
-    else if (type.includes('application/json')) Object.assign(params, await request.json().catch(() => ({})))
+    else if (type.includes('application/json')) Object.assign(params, withoutUnsafeKeys(await request.json().catch(() => ({}))))
   }
   return params
+}
+
+/** A JSON body as plain data, without the keys that would reach a prototype (see formDecode). */
+function withoutUnsafeKeys(value: unknown): Record<string, unknown> {
+  const clean = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(clean)
+    if (typeof v !== 'object' || v === null) return v
+    const out: Record<string, unknown> = {}
+    for (const [k, item] of Object.entries(v)) if (!UNSAFE_KEYS.has(k)) out[k] = clean(item)
+    return out
+  }
+  const body = clean(value)
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
 export interface EndpointOptions {

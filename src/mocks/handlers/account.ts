@@ -3,11 +3,14 @@ import { db, issueToken, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
 import { userById, userByPhone, type MockUser } from '../users'
 import { announceSms } from '../smsOutbox'
+import { endImTokensOf } from '../im/service'
 
 export interface SmsCode {
   code: string
   sentAt: number
   used: boolean
+  /** Sign-ins tried against this code with another code. */
+  wrongTries: number
 }
 
 export interface UpdateLogRow {
@@ -21,6 +24,8 @@ export interface UpdateLogRow {
 declare module '../db' {
   interface Db {
     smsCodes: Map<string, SmsCode>
+    /** Phone number → when its codes of the last hour were sent. */
+    smsSends: Map<string, number[]>
     smsOutbox: { phone: string; text: string; at: number }[]
     updateLog: UpdateLogRow[]
     sysConfig: Record<string, unknown>
@@ -39,12 +44,19 @@ export const smsSettings = {
   validMs: 5 * 60 * 1000,
   /** One code per number per minute. */
   resendMs: 60 * 1000,
+  /** At most this many codes per number in any hour, so a number cannot be flooded or guessed through new codes. */
+  perHour: 5,
+  /** A code is spent after this many wrong tries: six guesses of a million never pass. */
+  maxWrongTries: 5,
 }
+
+const HOUR_MS = 60 * 60 * 1000
 
 const PHONE = /^1\d{10}$/
 
 registerSeed((d) => {
   d.smsCodes = new Map()
+  d.smsSends = new Map()
   d.smsOutbox = []
   d.unreadAsked = []
   d.updateLog = [
@@ -96,11 +108,26 @@ function newAccount(phone: string): MockUser {
   return u
 }
 
-function codeAccepted(phone: string, code: string): boolean {
-  if (smsSettings.testPhone && smsSettings.testPhoneCode && phone === smsSettings.testPhone && code === smsSettings.testPhoneCode) return true
+const CODE_WRONG = '验证码错误或已过期'
+const CODE_SPENT = '验证码错误次数过多，请重新获取验证码'
+
+/**
+ * Checks a sign-in's code and spends the number's code when it passes. A wrong code counts
+ * against the current code, which is spent by the last allowed wrong try; answers null when
+ * the code passes, else why not.
+ */
+function useCode(phone: string, code: string): string | null {
+  if (smsSettings.testPhone && smsSettings.testPhoneCode && phone === smsSettings.testPhone && code === smsSettings.testPhoneCode) return null
   const current = db.smsCodes.get(phone)
-  if (!current || current.used || Date.now() - current.sentAt > smsSettings.validMs) return false
-  return current.code === code
+  if (!current || current.used || Date.now() - current.sentAt > smsSettings.validMs) return CODE_WRONG
+  if (current.code === code) {
+    current.used = true
+    return null
+  }
+  current.wrongTries += 1
+  if (current.wrongTries < smsSettings.maxWrongTries) return CODE_WRONG
+  current.used = true
+  return CODE_SPENT
 }
 
 /** The caller's own record; what other users may see of it is in `publicCard`. */
@@ -120,10 +147,14 @@ export const accountHandlers = [
   ...endpoint('postSMSClient', ({ params }) => {
     const phone = str(params.phone)
     if (!PHONE.test(phone)) return fail('手机号格式不正确', 400)
+    const now = Date.now()
     const prev = db.smsCodes.get(phone)
-    if (prev && Date.now() - prev.sentAt < smsSettings.resendMs) return fail('发送太频繁，请稍后再试', 429)
+    if (prev && now - prev.sentAt < smsSettings.resendMs) return fail('发送太频繁，请稍后再试', 429)
+    const sends = (db.smsSends.get(phone) ?? []).filter((at) => now - at < HOUR_MS)
+    if (sends.length >= smsSettings.perHour) return fail('验证码发送次数过多，请一小时后再试', 429)
+    db.smsSends.set(phone, [...sends, now])
     const code = sixDigits()
-    db.smsCodes.set(phone, { code, sentAt: Date.now(), used: false })
+    db.smsCodes.set(phone, { code, sentAt: now, used: false, wrongTries: 0 })
     const text = `【Quorlen】您的验证码是 ${code}，5分钟内有效，请勿泄露给他人。`
     db.smsOutbox.push({ phone, text, at: Date.now() })
     announceSms(phone, text)
@@ -134,10 +165,13 @@ export const accountHandlers = [
     const phone = str(params.mobile)
     const code = str(params.code)
     if (!PHONE.test(phone)) return fail('请输入正确的手机号', 400)
-    if (!/^\d{6}$/.test(code) || !codeAccepted(phone, code)) return fail('验证码错误或已过期', 400)
-    const sms = db.smsCodes.get(phone)
-    if (sms && sms.code === code) sms.used = true
+    // A code of another form cannot be the sent one, and is no guess at it either.
+    if (!/^\d{6}$/.test(code)) return fail(CODE_WRONG, 400)
+    const refused = useCode(phone, code)
+    if (refused) return fail(refused, 400)
     const u = userByPhone(phone) ?? newAccount(phone)
+    // A new sign-in ends the chat tokens of the earlier ones; it asks for its own.
+    endImTokensOf(u.id)
     return ok({ token: issueToken(u.id) }, '登录成功')
   }),
 

@@ -1,6 +1,9 @@
 // The newer back end's IM token endpoint. A caller gets a token only for an identity of their
-// own: their user id, or "kf" + their id when their account is a customer-service agent.
+// own: their user id, or "kf" + their id when their account is a customer-service agent. The
+// token lasts as long as the sign-in it was asked with.
 import { endpoint, fail, ok, str } from '../backend'
+import { settings } from '../../settings'
+import { SERVICE_NAME } from '../../im/session'
 import { issueImToken } from '../im/service'
 import { userById } from '../users'
 
@@ -19,7 +22,11 @@ export const imHandlers = [
       const user = userById(me)
       if (!user) return fail('用户不存在')
       if (match[1] && Number(user.kf_status) !== 1) return fail('当前账号不是客服，无法以客服身份聊天')
-      return ok(issueImToken({ userId: wanted, name: str(params.name), portraitUri: str(params.portraitUri) }))
+      // The account's name and picture are the back end's own, never what the client sends.
+      const identity = match[1]
+        ? { userId: wanted, name: SERVICE_NAME, portraitUri: settings.kfPortrait }
+        : { userId: wanted, name: user.nickname, portraitUri: user.avatar }
+      return ok(issueImToken(identity, session!.token))
     },
     { auth: true },
   ),

@@ -42,17 +42,26 @@ interface Conversation {
   messages: ImReceivedMessage[]
 }
 
+/** What an issued token lets its holder act as, and the back-end sign-in it belongs to. */
+export interface ImGrant {
+  imUserId: string
+  /** The sign-in token it was issued under; the grant ends with that sign-in. Null: issued directly (tests, seeds). */
+  session: string | null
+}
+
 interface Connection {
   /** The account this connection acts as; null until a token is accepted. */
   imUserId: string | null
+  /** The token it connected with. */
+  token: string | null
   closed: boolean
   push(frame: ServiceFrame): void
 }
 
 export interface ImServiceState {
   accounts: Map<string, ImAccount>
-  /** Issued token → IM user id. */
-  tokens: Map<string, string>
+  /** Issued token → what it grants. */
+  tokens: Map<string, ImGrant>
   /** Owner's IM user id → conversation key → conversation. */
   conversations: Map<string, Map<string, Conversation>>
   connections: Set<Connection>
@@ -75,13 +84,32 @@ function randomToken(): string {
   return btoa(String.fromCharCode(...bytes)).replace(/[+/=]/g, (c) => ({ '+': '-', '/': '_', '=': '' })[c] ?? '')
 }
 
-/** Registers (or updates) the account of an identity and issues a new token for it. */
-export function issueImToken(identity: ImIdentity): ImTokenRecord {
+/**
+ * Registers (or updates) the account of an identity and issues a new token for it, valid while
+ * the back-end sign-in `session` lasts (when given).
+ */
+export function issueImToken(identity: ImIdentity, session: string | null = null): ImTokenRecord {
   const userId = identity.userId
   db.im.accounts.set(userId, { userId, name: identity.name, portraitUri: identity.portraitUri })
   const token = randomToken()
-  db.im.tokens.set(token, userId)
+  db.im.tokens.set(token, { imUserId: userId, session })
   return { token, userId }
+}
+
+/** What a token grants while it holds: it is still issued, and its sign-in has not ended. */
+function liveGrant(token: string | null): ImGrant | null {
+  const grant = token === null ? undefined : db.im.tokens.get(token)
+  if (!grant) return null
+  if (grant.session === null || db.sessions.has(grant.session)) return grant
+  db.im.tokens.delete(token!)
+  return null
+}
+
+/** Ends every token issued under a sign-in of this back-end user (a new sign-in of theirs). */
+export function endImTokensOf(userId: number): void {
+  for (const [token, grant] of db.im.tokens) {
+    if (grant.session !== null && db.sessions.get(grant.session)?.userId === userId) db.im.tokens.delete(token)
+  }
 }
 
 export function imAccount(imUserId: string): ImAccount | undefined {
@@ -208,13 +236,20 @@ function answer(conn: Connection, request: ImRequest): ImResult {
 
   if (request.op === 'connect') {
     if (request.appkey !== settings.imAppKey) return { code: IM_CODE.APPKEY_REJECTED }
-    const who = db.im.tokens.get(request.token)
-    if (!who) return { code: IM_CODE.TOKEN_INCORRECT }
-    if (conn.imUserId === who) return { code: IM_CODE.ALREADY_CONNECTED, userId: who }
+    const grant = liveGrant(String(request.token))
+    if (!grant) return { code: IM_CODE.TOKEN_INCORRECT }
+    const who = grant.imUserId
+    if (conn.imUserId === who && liveGrant(conn.token)) return { code: IM_CODE.ALREADY_CONNECTED, userId: who }
     // Another account's token on an open connection switches it to that account.
     conn.imUserId = who
+    conn.token = String(request.token)
     conn.push({ kind: 'connectionStatus', status: ConnectionStatus.CONNECTED })
     return { code: IM_CODE.SUCCESS, userId: who }
+  }
+  // A connection whose token has ended (its sign-in ended, or a newer one replaced it) acts as nobody.
+  if (conn.imUserId && !liveGrant(conn.token)) {
+    conn.imUserId = null
+    conn.token = null
   }
   if (request.op === 'connectionStatus') {
     return { code: IM_CODE.SUCCESS, status: conn.imUserId ? ConnectionStatus.CONNECTED : ConnectionStatus.UNCONNECTED }
@@ -294,6 +329,7 @@ function answer(conn: Connection, request: ImRequest): ImResult {
 export function openImLink(receive: (frame: ServiceFrame) => void): ImLink {
   const conn: Connection = {
     imUserId: null,
+    token: null,
     closed: false,
     push(frame) {
       const sent = copy(frame)
@@ -311,6 +347,7 @@ export function openImLink(receive: (frame: ServiceFrame) => void): ImLink {
         // A service restarted since (a database reset) has forgotten this connection's account.
         if (!db.im.connections.has(conn)) {
           conn.imUserId = null
+          conn.token = null
           db.im.connections.add(conn)
         }
         conn.push({ kind: 'reply', id: frame.id, result: answer(conn, request) })

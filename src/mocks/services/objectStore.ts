@@ -1,7 +1,10 @@
 // Stand-in of the object store bucket: the signed form upload to the bucket root, and the
 // stored files served back at root + key. It checks what the real store checks (the form's
 // credentials, the policy's expiry and size range, the key) and refuses keys that could
-// escape the app's folder. Breed example photos under vmto/instance/ are drawn on request.
+// escape the app's folder. The form carries no user, so a stored key is never written again:
+// nobody can replace a file another user uploaded (the app never reuses a key). Only pictures
+// and videos are kept and served, so the bucket's addresses never serve a page or a script.
+// Breed example photos under vmto/instance/ are drawn on request.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { settings } from '../../settings'
 import { db, registerSeed } from '../db'
@@ -36,6 +39,13 @@ export const storedKeys = (): string[] => [...db.objectStore.objects.keys()]
 
 const CREDENTIAL_FIELDS = new Set(['policy', 'OSSAccessKeyId', 'signature'])
 const MAX_KEY_BYTES = 1023
+
+// SVG is a picture that can carry script, and the app never uploads one.
+const SERVED_TYPE = /^(image\/(jpeg|png|gif|webp|bmp|heic|heif)|video\/(mp4|quicktime|webm))$/
+
+/** The part's media type without parameters, lower case. */
+const mediaType = (type: string): string => type.split(';')[0].trim().toLowerCase()
+export const isServedType = (type: string): boolean => SERVED_TYPE.test(mediaType(type))
 
 function ossError(status: number, code: string, message: string): Response {
   const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`
@@ -109,13 +119,18 @@ async function upload(request: Request): Promise<Response> {
   const refused = keyProblem(key)
   if (refused) return refused
 
+  if (db.objectStore.objects.has(key) || instancePhoto(key))
+    return ossError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   const ext = key.split('.').pop()?.toLowerCase() ?? ''
+  const contentType = mediaType(file.type || mimeOfExtension(ext))
+  if (!isServedType(contentType)) return ossError(403, 'AccessDenied', 'Only pictures and videos may be stored.')
+
   const fields: Record<string, string> = {}
   for (const [name, value] of form) if (typeof value === 'string' && !CREDENTIAL_FIELDS.has(name)) fields[name] = value
   db.objectStore.objects.set(key, {
     key,
     bytes: new Uint8Array(await file.arrayBuffer()),
-    contentType: file.type || mimeOfExtension(ext),
+    contentType,
     fields,
   })
   // Without a valid success_action_status the real store answers 204, which callers treat as a failure.
@@ -154,8 +169,13 @@ function serve(request: Request): Response {
   }
   const stored = db.objectStore.objects.get(key)
   if (stored) {
+    if (!isServedType(stored.contentType)) return ossError(403, 'AccessDenied', 'Only pictures and videos are served.')
     return new HttpResponse(stored.bytes.slice().buffer, {
-      headers: { 'Content-Type': stored.contentType, 'Content-Length': String(stored.bytes.byteLength) },
+      headers: {
+        'Content-Type': stored.contentType,
+        'Content-Length': String(stored.bytes.byteLength),
+        'X-Content-Type-Options': 'nosniff',
+      },
     })
   }
   return instancePhoto(key) ?? ossError(404, 'NoSuchKey', 'The specified key does not exist.')

@@ -1,0 +1,517 @@
+// The access sweep: every endpoint of the stand-in back end that names a user, post, card,
+// record, order, store or relation is called as a guest, with a made-up token, with a sign-in
+// that has ended, and as another signed-in user naming the owner's ids; each must refuse, or
+// answer the caller exactly what naming their own ids answers, and leave the owner's data as
+// it was. SMS codes, IM tokens and the object store get their own tables below.
+//
+// A new endpoint joins by one row in ENDPOINT_ROWS (or, when it names nothing anybody owns, by
+// its key in NAMES_NOTHING with the reason); a served key in neither fails the sweep.
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { ENDPOINTS, urlOf, type ApiKey } from '../api/endpoints'
+import { formEncode } from '../api/formEncode'
+import { uploadFile } from '../platform/http'
+import { settings } from '../settings'
+import { db, issueToken, resetDb } from './db'
+import { handlers } from './handlers'
+import { smsSettings } from './handlers/account'
+import { isServedType, storedObject } from './services/objectStore'
+import { DEMO_PHONE, userById } from './users'
+import { createLocalClient } from '../im/localClient'
+
+/** The user whose data is attacked, and the signed-in user who attacks it. */
+const OWNER = 1001
+const INTRUDER = 1003
+
+type Caller = 'guest' | 'made-up token' | 'ended sign-in' | 'another user' | 'another user, JSON body'
+const GUEST_CALLERS: Caller[] = ['guest', 'made-up token', 'ended sign-in']
+
+/** The ids one user owns, as the endpoints name them. */
+interface Ids {
+  user: number
+  phone: string
+  imId: string
+  /** An address of a picture this user uploaded. */
+  picture: string
+}
+
+interface EndpointRow {
+  key: ApiKey
+  /** 'member': anyone without a live sign-in is answered 401. 'anyone': guests are served too. */
+  who: 'member' | 'anyone'
+  /** The method used when the key takes both. */
+  method?: 'GET' | 'POST'
+  /** The call's parameters, naming the given user's ids. */
+  params: (ids: Ids) => Record<string, unknown>
+  /**
+   * What another user naming the owner's ids must get: 'asOwn' (the reply to naming their own
+   * ids), 'refused' (a failure envelope, not a sign-out), or 'public' (a reply with nothing private).
+   */
+  intruder: 'asOwn' | 'refused' | 'public'
+}
+
+const ENDPOINT_ROWS: EndpointRow[] = [
+  { key: 'usermsg', who: 'member', params: (i) => ({ uid: i.user, id: i.user, user_id: i.user }), intruder: 'asOwn' },
+  { key: 'userCLoginApp', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'getUnread_num', who: 'member', params: (i) => ({ type: 1, uid: i.user }), intruder: 'asOwn' },
+  { key: 'updateGXStatus', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'postUserPushClientid', who: 'member', params: (i) => ({ push_clientid: 'cid-sweep', uid: i.user }), intruder: 'asOwn' },
+  {
+    key: 'addNCGift',
+    who: 'member',
+    params: (i) => ({ nickname: '小林', phone: i.phone, address: '杭州市', dog: '柯基', uid: i.user, user_id: i.user }),
+    intruder: 'asOwn',
+  },
+  {
+    key: 'cardlist',
+    who: 'member',
+    params: (i) => ({ type: 2, page: 1, limit: 50, lng: '', lat: '', keywords: '', uid: i.user, mid: i.user }),
+    intruder: 'asOwn',
+  },
+  { key: 'cardlist1', who: 'anyone', params: (i) => ({ page: 1, limit: 50, keywords: '', uid: i.user, mid: i.user }), intruder: 'asOwn' },
+  {
+    key: 'release',
+    who: 'member',
+    params: (i) => ({ title: '标题', content: '正文', image: [i.picture], gy: 0, type: 1, laber: 1, video: '', video_img: '', mid: i.user, uid: i.user }),
+    intruder: 'asOwn',
+  },
+  { key: 'cusinfo', who: 'anyone', params: (i) => ({ uid: i.user }), intruder: 'public' },
+  { key: 'hxNCYQ', who: 'anyone', params: (i) => ({ phone: i.phone }), intruder: 'asOwn' },
+  { key: 'getRongInfo', who: 'member', params: (i) => ({ userId: i.imId, name: '假冒', portraitUri: 'https://tracker.example/p.png' }), intruder: 'refused' },
+  { key: 'getRongInfo', who: 'member', params: (i) => ({ userId: `kf${i.user}`, name: '假冒客服', portraitUri: '' }), intruder: 'refused' },
+]
+
+/** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
+const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
+  postSMSClient: 'a phone number: see the SMS table',
+  login: 'a phone number and code: see the SMS table',
+  getGXLog: 'the update log, the same for everyone',
+  getPetSystem: 'the shared app settings',
+  labellist: 'the label names',
+  getLXGiftInfo: 'the invitation campaign',
+  getRuzhuImg: 'the store-entry picture',
+  lunbohome: 'the banners',
+  getEdition: 'the current edition',
+  gongyilist: 'the charity events and a sign-up by name and phone, no account',
+}
+
+// ---------------------------------------------------------------------------------------------
+
+let runs = 0
+let failed = 0
+
+/** One run of the sweep: its faults, in words; none means it passed. */
+async function run(faults: () => Promise<string[]>): Promise<string[]> {
+  runs++
+  let found: string[]
+  try {
+    found = await faults()
+  } catch (err) {
+    found = [`threw ${String(err)}`]
+  }
+  if (found.length) failed++
+  return found
+}
+
+afterAll(() => {
+  console.log(`access sweep: ${runs} runs, ${failed} failed`)
+})
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+const ossForm = (key: string) => ({
+  key,
+  policy: settings.ossPolicy,
+  OSSAccessKeyId: settings.ossAccessKeyId,
+  signature: settings.ossSignature,
+  success_action_status: '200',
+})
+
+async function store(key: string, file: Blob) {
+  return uploadFile({ url: `${settings.ossBucketUrl}/`, name: 'file', file, fileName: key.split('/').pop(), formData: ossForm(key) })
+}
+
+/** A fresh database with a picture uploaded by each user; answers both users' ids and tokens. */
+async function fixture() {
+  resetDb()
+  const picture = async (user: number) => {
+    const key = `vmto/invitation/1700000000000uid${user}.png`
+    await store(key, new Blob([PNG], { type: 'image/png' }))
+    return `${settings.ossBucketUrl}/${key}`
+  }
+  const ids = async (user: number): Promise<Ids> => ({
+    user,
+    phone: userById(user)!.mobile,
+    imId: String(user),
+    picture: await picture(user),
+  })
+  const owner = await ids(OWNER)
+  const intruder = await ids(INTRUDER)
+  // The owner's data that an attack could change: an unanswered update notice, a live sign-in
+  // with a chat token, a push id.
+  userById(OWNER)!.gxstatus = 1
+  const ownerToken = issueToken(OWNER)
+  const ownerIm = await call('getRongInfo', { userId: String(OWNER), name: '', portraitUri: '' }, ownerToken, 'POST')
+  db.pushClientIds.set(OWNER, ['cid-owner'])
+  const ended = issueToken(OWNER)
+  db.sessions.delete(ended)
+  return { owner, intruder, ownerToken, ended, intruderToken: issueToken(INTRUDER), ownerImToken: String(ownerIm.data?.token ?? '') }
+}
+
+/** Everything of the owner's an endpoint could change, as plain data. */
+function ownerState() {
+  const imIds = [String(OWNER), `kf${OWNER}`]
+  return {
+    user: structuredClone(db.users.get(OWNER)),
+    sessions: [...db.sessions.values()].filter((s) => s.userId === OWNER).map((s) => s.token).sort(),
+    posts: [...db.posts.values()].filter((p) => p.mid === OWNER),
+    likes: [...db.postLikes].filter(([, who]) => who.has(OWNER)).map(([id]) => id),
+    hidden: [...(db.hiddenPosts.get(OWNER) ?? [])],
+    push: db.pushClientIds.get(OWNER),
+    gifts: db.giftClaims.filter((c) => c.user_id === OWNER),
+    unread: db.unreadAsked.filter((u) => u.userId === OWNER),
+    sms: db.smsCodes.get(DEMO_PHONE),
+    im: imIds.map((id) => db.im.accounts.get(id)),
+    imTokens: [...db.im.tokens].filter(([, g]) => imIds.includes(g.imUserId)).map(([t]) => t).sort(),
+    objects: [...db.objectStore.objects.values()].filter((o) => o.key.includes(`uid${OWNER}.`)),
+  }
+}
+
+interface Envelope {
+  code?: unknown
+  msg?: unknown
+  data?: { token?: unknown } & Record<string, unknown>
+}
+
+// Sent along with every call: a form or JSON body that reaches a prototype changes every object.
+const POLLUTING_PAIRS = '__proto__[polluted]=1&x[constructor][prototype][polluted]=1&y[__proto__][polluted]=1'
+
+async function call(key: ApiKey, params: Record<string, unknown>, token: string | null, method: 'GET' | 'POST', json = false): Promise<Envelope> {
+  const headers: Record<string, string> = token === null ? {} : { Authorization: `Bearer ${token}` }
+  let url = urlOf(key)
+  let body: string | undefined
+  if (method === 'GET') url += `?${formEncode(params)}&${POLLUTING_PAIRS}`
+  else if (json) {
+    headers['Content-Type'] = 'application/json'
+    const fields = JSON.stringify(params).slice(1, -1)
+    body = `{"__proto__":{"polluted":"1","mid":${OWNER},"uid":${OWNER}}${fields ? `,${fields}` : ''}}`
+  } else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
+    body = `${formEncode(params)}&${POLLUTING_PAIRS}`
+  }
+  const res = await fetch(url, { method, headers, body })
+  const text = await res.text()
+  try {
+    return JSON.parse(text) as Envelope
+  } catch {
+    return { code: `not JSON: ${text.slice(0, 40)}` }
+  }
+}
+
+const isCode = (reply: Envelope, code: number) => reply.code === code || reply.code === String(code)
+const methodOf = (key: ApiKey, prefer: 'GET' | 'POST' = 'GET'): 'GET' | 'POST' => {
+  const m = ENDPOINTS[key][1]
+  return m === 'GET_POST' ? prefer : m === 'GET' ? 'GET' : 'POST'
+}
+
+/** The fields of a public user card; anything else about another user is private. */
+const PUBLIC_CARD = ['id', 'nickname', 'avatar', 'gz', 'fs', 'label', 'labelname', 'shopkeeper', 'kf_type', 'is_clogin_app']
+
+function leaks(reply: Envelope, secrets: string[]): string[] {
+  const text = JSON.stringify(reply)
+  return secrets.filter((s) => s && text.includes(s)).map((s) => `reply carries the owner's ${s === DEMO_PHONE ? 'phone number' : 'token'}`)
+}
+
+async function endpointRun(row: EndpointRow, caller: Caller): Promise<string[]> {
+  const f = await fixture()
+  const method = methodOf(row.key, row.method)
+  const token =
+    caller === 'guest' ? null : caller === 'made-up token' ? 'not-a-token' : caller === 'ended sign-in' ? f.ended : f.intruderToken
+  const json = caller === 'another user, JSON body'
+  const before = ownerState()
+  const reply = await call(row.key, row.params(f.owner), token, method, json)
+  const faults: string[] = []
+  if (({} as Record<string, unknown>).polluted !== undefined) {
+    faults.push('the parameters reached Object.prototype')
+    delete (Object.prototype as Record<string, unknown>).polluted
+  }
+  try {
+    expect(ownerState()).toEqual(before)
+  } catch {
+    faults.push("the owner's data changed")
+  }
+  faults.push(...leaks(reply, [DEMO_PHONE, f.ownerToken, f.ownerImToken]))
+  const guestLike = GUEST_CALLERS.includes(caller)
+  if (guestLike && row.who === 'member' && !isCode(reply, 401)) faults.push(`answered ${String(reply.code)} instead of 401`)
+  if (guestLike || row.who === 'anyone') {
+    if (row.intruder === 'public' && reply.data && typeof reply.data === 'object') {
+      const extra = Object.keys(reply.data).filter((k) => !PUBLIC_CARD.includes(k))
+      if (extra.length) faults.push(`a public reply carries ${extra.join(', ')}`)
+    }
+  }
+  if (guestLike) return faults
+  if (row.intruder === 'refused') {
+    if (isCode(reply, 200)) faults.push('served another user’s id')
+    else if (isCode(reply, 401) || isCode(reply, 403)) faults.push('answered with a sign-out code')
+  } else if (row.intruder === 'asOwn') {
+    const g = await fixture()
+    const own = await call(row.key, row.params(g.intruder), g.intruderToken, method, json)
+    if (JSON.stringify(own) !== JSON.stringify(reply)) faults.push('answered otherwise than for the caller’s own ids')
+  }
+  return faults
+}
+
+describe('access sweep', () => {
+  it('every served endpoint key has a row or a reason', () => {
+    const served = (Object.keys(ENDPOINTS) as ApiKey[]).filter((key) =>
+      handlers.some((h) => (h.info as { path?: unknown }).path === urlOf(key)),
+    )
+    const covered = new Set([...ENDPOINT_ROWS.map((r) => r.key), ...Object.keys(NAMES_NOTHING)])
+    expect(served.filter((k) => !covered.has(k))).toEqual([])
+  })
+
+  const callers: Caller[] = [...GUEST_CALLERS, 'another user', 'another user, JSON body']
+  it.each(ENDPOINT_ROWS.map((row, i) => [`${row.key} #${i}`, row] as const))('%s refuses or answers only the caller', async (_name, row) => {
+    const faults: string[] = []
+    // A JSON body only goes where the callers send a body.
+    const mine = callers.filter((c) => c !== 'another user, JSON body' || methodOf(row.key, row.method) === 'POST')
+    for (const caller of mine) for (const f of await run(() => endpointRun(row, caller))) faults.push(`${caller}: ${f}`)
+    expect(faults).toEqual([])
+  })
+})
+
+// --- SMS codes ---------------------------------------------------------------------------------
+
+const sendCode = (phone: string) => call('postSMSClient', { phone }, null, 'POST')
+const signIn = (mobile: string, code: string) => call('login', { mobile, code }, null, methodOf('login'))
+const lastCode = (phone: string) => db.smsCodes.get(phone)?.code ?? ''
+const otherThan = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, '0')
+const MINUTE = 60 * 1000
+
+interface SmsCase {
+  name: string
+  /** Runs the story on a fresh database and fake clock; answers its faults. */
+  story: () => Promise<string[]>
+}
+
+const expectSignIn = (reply: Envelope, ok: boolean, what: string): string[] =>
+  isCode(reply, 200) === ok && (!ok || typeof reply.data?.token === 'string') ? [] : [`${what}: answered ${String(reply.code)} ${String(reply.msg)}`]
+
+const SMS_CASES: SmsCase[] = [
+  {
+    name: 'the right code signs in once',
+    story: async () => {
+      await sendCode(DEMO_PHONE)
+      const code = lastCode(DEMO_PHONE)
+      return [...expectSignIn(await signIn(DEMO_PHONE, code), true, 'first use'), ...expectSignIn(await signIn(DEMO_PHONE, code), false, 'reuse')]
+    },
+  },
+  {
+    name: 'five wrong codes spend it: the right one fails on the sixth try',
+    story: async () => {
+      await sendCode(DEMO_PHONE)
+      const code = lastCode(DEMO_PHONE)
+      const faults: string[] = []
+      for (let i = 1; i <= smsSettings.maxWrongTries; i++) faults.push(...expectSignIn(await signIn(DEMO_PHONE, otherThan(code)), false, `wrong try ${i}`))
+      faults.push(...expectSignIn(await signIn(DEMO_PHONE, code), false, 'right code after five wrong'))
+      return faults
+    },
+  },
+  {
+    name: 'four wrong codes leave the right one usable',
+    story: async () => {
+      await sendCode(DEMO_PHONE)
+      const code = lastCode(DEMO_PHONE)
+      for (let i = 1; i < smsSettings.maxWrongTries; i++) await signIn(DEMO_PHONE, otherThan(code))
+      return expectSignIn(await signIn(DEMO_PHONE, code), true, 'right code after four wrong')
+    },
+  },
+  {
+    name: 'a code of another number never signs in',
+    story: async () => {
+      await sendCode('13500135000')
+      await sendCode(DEMO_PHONE)
+      return expectSignIn(await signIn(DEMO_PHONE, lastCode('13500135000')), false, 'code of another number')
+    },
+  },
+  {
+    name: 'a code expires after five minutes',
+    story: async () => {
+      await sendCode(DEMO_PHONE)
+      const code = lastCode(DEMO_PHONE)
+      vi.setSystemTime(Date.now() + smsSettings.validMs + 1)
+      return expectSignIn(await signIn(DEMO_PHONE, code), false, 'expired code')
+    },
+  },
+  {
+    name: 'one code a minute, and no more than five an hour',
+    story: async () => {
+      const faults: string[] = []
+      if (!isCode(await sendCode(DEMO_PHONE), 200)) faults.push('first code refused')
+      if (isCode(await sendCode(DEMO_PHONE), 200)) faults.push('second code within the minute sent')
+      for (let i = 2; i <= smsSettings.perHour; i++) {
+        vi.setSystemTime(Date.now() + MINUTE)
+        if (!isCode(await sendCode(DEMO_PHONE), 200)) faults.push(`code ${i} refused`)
+      }
+      vi.setSystemTime(Date.now() + MINUTE)
+      if (isCode(await sendCode(DEMO_PHONE), 200)) faults.push(`code ${smsSettings.perHour + 1} within the hour sent`)
+      if (!isCode(await sendCode('13500135000'), 200)) faults.push('another number refused')
+      vi.setSystemTime(Date.now() + 60 * MINUTE)
+      if (!isCode(await sendCode(DEMO_PHONE), 200)) faults.push('refused an hour later')
+      return faults
+    },
+  },
+  {
+    name: 'new codes do not buy more guesses than the hour allows',
+    story: async () => {
+      let passed = 0
+      for (let n = 0; n < smsSettings.perHour + 2; n++) {
+        await sendCode(DEMO_PHONE)
+        // Guessing every code but the sent one: a wrong try each time.
+        const code = lastCode(DEMO_PHONE)
+        for (let i = 0; i < smsSettings.maxWrongTries + 2; i++) if (isCode(await signIn(DEMO_PHONE, otherThan(code)), 200)) passed++
+        vi.setSystemTime(Date.now() + MINUTE)
+      }
+      const sent = db.smsOutbox.filter((m) => m.phone === DEMO_PHONE).length
+      return [...(passed ? ['a wrong code signed in'] : []), ...(sent > smsSettings.perHour ? [`${sent} codes sent within the hour`] : [])]
+    },
+  },
+]
+
+describe('access sweep: SMS codes', () => {
+  it.each(SMS_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 2))
+    resetDb()
+    expect(await run(c.story)).toEqual([])
+  })
+})
+
+// --- IM tokens ---------------------------------------------------------------------------------
+
+async function imConnect(token: string): Promise<{ code: unknown; userId?: string }> {
+  const client = createLocalClient()
+  client.init(settings.imAppKey)
+  return new Promise((resolve) => client.connect(token, resolve))
+}
+
+const rongToken = async (bearer: string, identity: Record<string, unknown>) =>
+  String((await call('getRongInfo', identity, bearer, 'POST')).data?.token ?? '')
+
+interface ImCase {
+  name: string
+  story: () => Promise<string[]>
+}
+
+const connects = async (token: string, ok: boolean, what: string): Promise<string[]> => {
+  const res = await imConnect(token)
+  return (res.code === 0) === ok ? [] : [`${what}: connect answered ${String(res.code)}`]
+}
+
+const IM_CASES: ImCase[] = [
+  {
+    name: 'a token works while its sign-in lasts',
+    story: async () => connects(await rongToken(issueToken(OWNER), { userId: String(OWNER) }), true, 'live sign-in'),
+  },
+  {
+    name: 'a token ends when its sign-in is revoked',
+    story: async () => {
+      const bearer = issueToken(OWNER)
+      const token = await rongToken(bearer, { userId: String(OWNER) })
+      db.sessions.delete(bearer)
+      return connects(token, false, 'revoked sign-in')
+    },
+  },
+  {
+    name: 'a token ends when its user signs in anew',
+    story: async () => {
+      const token = await rongToken(issueToken(OWNER), { userId: String(OWNER) })
+      await sendCode(DEMO_PHONE)
+      const login = await signIn(DEMO_PHONE, lastCode(DEMO_PHONE))
+      const faults = [...expectSignIn(login, true, 'new sign-in'), ...(await connects(token, false, 'after a new sign-in'))]
+      faults.push(...(await connects(await rongToken(String(login.data?.token), { userId: String(OWNER) }), true, 'the new sign-in’s own token')))
+      return faults
+    },
+  },
+  {
+    name: 'an open connection acts as nobody once its sign-in ends',
+    story: async () => {
+      const bearer = issueToken(OWNER)
+      const token = await rongToken(bearer, { userId: String(OWNER) })
+      const client = createLocalClient()
+      client.init(settings.imAppKey)
+      const connected = await new Promise<{ code: unknown }>((r) => client.connect(token, r))
+      const list = () => new Promise<{ code: unknown }>((r) => client.getConversationList([], 10, 0, r))
+      const faults = connected.code === 0 && (await list()).code === 0 ? [] : ['could not list while signed in']
+      db.sessions.delete(bearer)
+      if ((await list()).code === 0) faults.push('listed conversations after the sign-in ended')
+      return faults
+    },
+  },
+  {
+    name: 'the name and picture come from the user record, not the client',
+    story: async () => {
+      await rongToken(issueToken(OWNER), { userId: String(OWNER), name: '官方客服', portraitUri: 'javascript:alert(1)' })
+      const u = userById(OWNER)!
+      const account = db.im.accounts.get(String(OWNER))
+      return account?.name === u.nickname && account.portraitUri === u.avatar ? [] : [`account holds ${JSON.stringify(account)}`]
+    },
+  },
+  {
+    name: 'an agent’s service identity takes the service’s own name and picture',
+    story: async () => {
+      await rongToken(issueToken(3001), { userId: 'kf3001', name: '小Q', portraitUri: 'https://tracker.example/p.png' })
+      const account = db.im.accounts.get('kf3001')
+      return account?.portraitUri === settings.kfPortrait && account.name !== '小Q' ? [] : [`account holds ${JSON.stringify(account)}`]
+    },
+  },
+]
+
+describe('access sweep: IM tokens', () => {
+  it.each(IM_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    resetDb()
+    expect(await run(c.story)).toEqual([])
+  })
+})
+
+// --- Object store ------------------------------------------------------------------------------
+
+interface StoreCase {
+  name: string
+  key: string
+  file: () => Blob
+  /** Whether the store keeps the file. */
+  kept: boolean
+}
+
+const OWNER_KEY = `vmto/invitation/1700000000000uid${OWNER}.png`
+const STORE_CASES: StoreCase[] = [
+  { name: 'a picture under a new key', key: 'vmto/invitation/1700000000001uid1003.png', file: () => new Blob([PNG], { type: 'image/png' }), kept: true },
+  { name: 'a video under a new key', key: 'vmto/invitation/1700000000001uid1003.mp4', file: () => new Blob([PNG], { type: 'video/mp4' }), kept: true },
+  { name: 'a picture over the owner’s file', key: OWNER_KEY, file: () => new Blob([new Uint8Array([9, 9])], { type: 'image/png' }), kept: false },
+  { name: 'a drawn breed photo’s key', key: 'vmto/instance/cat/1/1_cat_1.jpg', file: () => new Blob([PNG], { type: 'image/jpeg' }), kept: false },
+  { name: 'an HTML page', key: 'vmto/invitation/1700000000002uid1003.png', file: () => new Blob(['<script>1</script>'], { type: 'text/html' }), kept: false },
+  { name: 'an SVG picture', key: 'vmto/invitation/1700000000003uid1003.svg', file: () => new Blob(['<svg onload="x()"/>'], { type: 'image/svg+xml' }), kept: false },
+  { name: 'a file of no type under a key of no picture', key: 'vmto/invitation/1700000000004uid1003.html', file: () => new Blob(['<p>'], { type: '' }), kept: false },
+]
+
+describe('access sweep: object store', () => {
+  it.each(STORE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const faults = await run(async () => {
+      await fixture()
+      const before = ownerState()
+      const answer = await store(c.key, c.file())
+      const out: string[] = []
+      if ((answer.statusCode === 200) !== c.kept) out.push(`answered ${answer.statusCode}`)
+      if (c.kept && !storedObject(c.key)) out.push('not stored')
+      try {
+        expect(ownerState()).toEqual(before)
+      } catch {
+        out.push("the owner's file changed")
+      }
+      const served = await fetch(`${settings.ossBucketUrl}/${c.key}`)
+      const type = served.headers.get('content-type') ?? ''
+      if (served.ok && !isServedType(type) && !c.key.startsWith('vmto/instance/')) out.push(`serves ${type}`)
+      return out
+    })
+    expect(faults).toEqual([])
+  })
+})

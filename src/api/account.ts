@@ -10,6 +10,14 @@ export const hxNCYQ = (phone: string) => callApi('hxNCYQ', { phone })
 
 export const usermsg = () => callApi<UserRecord>('usermsg', {}, { shape: 'record' })
 
+/**
+ * The sign-in probe: the user record asked for with its answer unread. Sent before a page
+ * opens something that needs a sign-in, so a guest or an ended sign-in meets the 401 handling.
+ */
+export function probeSignIn(): void {
+  void usermsg()
+}
+
 export const userCLoginApp = (id: number) => callApi('userCLoginApp', { id })
 
 export const labellist = (type: 1 | 2) => callApi<UserLabel[]>('labellist', { type }, { shape: 'list' })

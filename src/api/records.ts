@@ -1,4 +1,5 @@
 // Records of the back ends' replies that many pages share.
+import { readFlag } from './call'
 
 export interface ShopActivity {
   /** Business hours: start and end joined by "~". */
@@ -76,14 +77,23 @@ export interface UpdateLogEntry {
   createdate: string
 }
 
+/** A text field of a reply as text to show: numbers as written, anything else empty. */
+export function textField(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+// The role flags arrive as numbers or text; an absent one (`null`, `""`) means none, as it
+// always has for these two.
+const roleFlag = (v: unknown): number => readFlag(v) ?? 0
+
 /** Whether the record is an expert's own: no bound expert, approved store. */
 export function isExpert(u: Pick<UserRecord, 'agentid' | 'shopkeeper'>): boolean {
-  return Number(u.agentid) === 0 && Number(u.shopkeeper) === 2
+  return roleFlag(u.agentid) === 0 && roleFlag(u.shopkeeper) === 2
 }
 
 /** 1 bound to an expert, 2 an expert, 0 anything else (an expert bound to another included). */
 export function userStatus(u: Pick<UserRecord, 'agentid' | 'shopkeeper'>): 0 | 1 | 2 {
-  if (Number(u.agentid) !== 0 && Number(u.shopkeeper) === 0) return 1
+  if (roleFlag(u.agentid) !== 0 && roleFlag(u.shopkeeper) === 0) return 1
   if (isExpert(u)) return 2
   return 0
 }

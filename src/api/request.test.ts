@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '../mocks/node'
 import { bootApp } from '../../tests/harness/app'
-import { setStorageSync, getStorageSync } from '../platform/storage'
+import { setStorageSync, getStorageSync, hasStorageSync } from '../platform/storage'
 import { uiEvents } from '../../tests/harness/recorder'
 import { API, ENDPOINTS } from './endpoints'
 import { bearer, norixRequest } from './request'
@@ -77,8 +77,8 @@ describe('norixRequest', () => {
     await expect(norixRequest({ url: API.usermsg, method: 'GET' })).resolves.toBe('<html>502 Bad Gateway</html>')
   })
 
-  it.each([[401], ['401'], [403], ['403']])('code %j ends the sign-in: toast, token gone, only the login page, caller never continues', async (code) => {
-    const app = await bootApp({ route: '/pages/index/health/health', storage: { token: 'stale' } })
+  it.each([[401], ['401'], [403], ['403']])('code %j ends the sign-in: toast, token and IM token gone, only the login page, caller never continues', async (code) => {
+    const app = await bootApp({ route: '/pages/index/health/health', storage: { token: 'stale', rongCloudInfo: { token: 'im-live', userId: '1001' } } })
     await app.idle()
     server.use(echo(500, { code, msg: 'x', data: null }))
     const then = vi.fn()
@@ -88,6 +88,7 @@ describe('norixRequest', () => {
     await app.advance(5000)
     expect(app.toasts()).toContain('获取信息失败请重新登录')
     expect(getStorageSync('token')).toBe('')
+    expect(hasStorageSync('rongCloudInfo')).toBe(false)
     expect(app.stack()).toEqual(['pages/login/login'])
     expect(then).not.toHaveBeenCalled()
     expect(fail).not.toHaveBeenCalled()

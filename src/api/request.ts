@@ -6,7 +6,6 @@ import { getStorageSync, removeStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { KEYS } from '../storageKeys'
 import { NETWORK_TIMEOUT_MS } from '../settings'
-import { API } from './endpoints'
 import { formEncode } from './formEncode'
 import type { ApiResponse } from './types'
 
@@ -77,14 +76,6 @@ export function norixRequest<T = unknown>(options: NorixRequestOptions): Promise
       else resolve(res.data as ApiResponse<T>)
     }, reject)
   })
-}
-
-/**
- * The sign-in probe: GET usermsg with its answer unread. Sent before a page opens something
- * that needs a sign-in, so a guest or an ended sign-in meets the 401 handling above.
- */
-export function probeSignIn(): void {
-  norixRequest({ url: API.usermsg, method: 'GET' }).catch(() => undefined)
 }
 
 /** The rows of a paged reply, wherever the endpoint puts them. */

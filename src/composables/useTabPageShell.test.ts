@@ -13,8 +13,12 @@ describe('user role', () => {
     [{ agentid: 15, shopkeeper: 2 }, 0],
     [{ agentid: 15, shopkeeper: 0 }, 1],
     [{ agentid: 0, shopkeeper: 0 }, 0],
+    [{ agentid: '0', shopkeeper: '2' }, 2],
+    [{ agentid: '15', shopkeeper: '0' }, 1],
+    [{ agentid: null, shopkeeper: '2' }, 2],
+    [{ agentid: '', shopkeeper: 0 }, 0],
   ])('%j is userStatus %i', (u, expected) => {
-    expect(userStatus(u)).toBe(expected)
+    expect(userStatus(u as Parameters<typeof userStatus>[0])).toBe(expected)
   })
 })
 
@@ -52,6 +56,10 @@ describe('tab-page shell', () => {
     [{ sys_status: 0, hy_ts_status: 1 }, false],
     [{ sys_status: 1 }, true],
     [{ sys_status: undefined }, true],
+    [{ sys_status: null }, true],
+    [{ sys_status: '' }, true],
+    [{ sys_status: '0' }, false],
+    [{ sys_status: '1' }, true],
   ])('a record %j sets the messages dot to %s', async (flags, lit) => {
     Object.assign(db.users.get(1001)!, flags)
     imAnswersUnread({ code: 0, count: 0 })

@@ -2,8 +2,9 @@
 // against the update log, the user refresh (store the record, derive the role, ask the unread
 // count, sign in to IM, set the messages dot) and the IM unread count.
 import { reactive, ref } from 'vue'
-import { API, norixRequest } from '../api'
-import { isExpert, userStatus as deriveStatus, type UpdateLogEntry, type UserRecord } from '../api/records'
+import { getGXLog, getUnread_num as askUnreadNum, usermsg } from '../api/account'
+import { flagIs } from '../api/call'
+import { isExpert, textField, userStatus as deriveStatus, type UserRecord } from '../api/records'
 import { makeTabBar, type TabBarItem } from './tabBarItems'
 import { getSystemInfoSync } from '../platform/device'
 import { reLaunch } from '../platform/navigator'
@@ -45,19 +46,16 @@ export function useTabPageShell(options: TabPageShellOptions) {
   /** The version dot: lit whenever the newest log entry's version text differs from the running one. */
   function jzgx(): Promise<void> {
     const sys = getSystemInfoSync()
-    return norixRequest<UpdateLogEntry[]>({ url: API.getGXLog, method: 'GET', data: {} }).then(
-      (res) => {
-        const newest = Array.isArray(res?.data) ? res.data[0] : undefined
-        if (!newest) return
-        const latest = sys.osName.toLowerCase() === 'ios' ? newest.version_ios : newest.version
-        setVersionDot(String(latest) !== sys.appVersion)
-      },
-      () => undefined,
-    )
+    return getGXLog().then((res) => {
+      const newest = res.ok ? res.data[0] : undefined
+      if (!newest) return
+      const latest = sys.osName.toLowerCase() === 'ios' ? newest.version_ios : newest.version
+      setVersionDot(textField(latest) !== sys.appVersion)
+    })
   }
 
   function getUnread_num(type: 1 | 2): void {
-    void norixRequest({ url: API.getUnread_num, method: 'GET', data: { type } }).catch(() => undefined)
+    void askUnreadNum(type)
   }
 
   function getRongInfo(kind: number): void {
@@ -69,24 +67,23 @@ export function useTabPageShell(options: TabPageShellOptions) {
    * have been started), or null when the page keeps what it had.
    */
   function getusermsg(onRecord?: (u: UserRecord) => void, onRefused?: (msg: string) => void): Promise<UserRecord | null> {
-    return norixRequest<UserRecord>({ url: API.usermsg, method: 'GET' }).then(
-      (res) => {
-        if (res.code !== 200 || !res.data) {
-          onRefused?.(String(res?.msg ?? ''))
-          return null
-        }
-        const u = res.data
-        user.value = u
-        if (options.storeRecord !== false) void setStorage(KEYS.usermsg, u).catch(() => undefined)
-        userStatus.value = deriveStatus(u)
-        getUnread_num(isExpert(u) ? 2 : 1)
-        getRongInfo(Number(u.kf_status) === 1 ? 1 : 0)
-        setMsgDot(Number(u.sys_status) !== 0)
-        onRecord?.(u)
-        return u
-      },
-      () => null,
-    )
+    return usermsg().then((res) => {
+      if (!res.ok) {
+        // No reply is no refusal: the page keeps what it had without a word.
+        if (!res.network) onRefused?.(res.msg)
+        return null
+      }
+      const u = res.data
+      user.value = u
+      if (options.storeRecord !== false) void setStorage(KEYS.usermsg, u).catch(() => undefined)
+      userStatus.value = deriveStatus(u)
+      getUnread_num(isExpert(u) ? 2 : 1)
+      getRongInfo(flagIs(u.kf_status, 1) ? 1 : 0)
+      // Only a 0 turns the dot off; an absent flag leaves it on.
+      setMsgDot(!flagIs(u.sys_status, 0))
+      onRecord?.(u)
+      return u
+    })
   }
 
   /**

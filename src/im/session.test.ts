@@ -9,7 +9,7 @@ import { deliverToUser, forceNextReply } from '../mocks/im/service'
 import { issueToken } from '../mocks/db'
 import { userById } from '../mocks/users'
 import { server } from '../mocks/node'
-import { API } from '../api'
+import { API, SERVER_FAIL_MSG } from '../api'
 import { getStorageSync, hasStorageSync, setStorageSync } from '../platform/storage'
 import { toastTexts as toasts } from '../../tests/harness/recorder'
 import { KEYS } from '../storageKeys'
@@ -118,6 +118,22 @@ describe('getRongInfo', () => {
     const calls = recordingPlugin()
     expect(await getRongInfo(0, signedInAs(OWNER))).toBe(false)
     expect(toasts()).toEqual([])
+    expect(calls).toEqual([])
+  })
+
+  it.each([
+    ['a refusal without a message', { code: 500, msg: '', data: null }],
+    ['an HTML page', '<html>502</html>'],
+    ['null', null],
+    ['code 200 without a record', { code: 200, msg: 'ok', data: null }],
+  ])('on %s shows a text worth reading and stores, inits and connects nothing', async (_, body) => {
+    server.use(http.post(API.getRongInfo, () =>
+      typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body),
+    ))
+    const calls = recordingPlugin()
+    expect(await getRongInfo(0, signedInAs(OWNER))).toBe(false)
+    expect(toasts()).toEqual([SERVER_FAIL_MSG])
+    expect(hasStorageSync(KEYS.rongCloudInfo)).toBe(false)
     expect(calls).toEqual([])
   })
 

@@ -4,12 +4,13 @@
 // per plug-in instead of at every sign-in (which would run every page callback once per
 // earlier sign-in); pages subscribe to what the receive listener learns and unsubscribe when
 // they unload.
-import { API, norixRequest } from '../api'
+import { getRongInfo as requestImToken } from '../api/im'
+import { textField } from '../api/records'
 import { setStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { settings } from '../settings'
 import { KEYS } from '../storageKeys'
-import { config, loadConfig, type ImTokenRecord } from './config'
+import { config, loadConfig } from './config'
 import { currentImPlugin, im } from './index'
 import { IM_CODE, isConnectedCode, type ImPlugin, type ImReceivedMessage, type UnreadCountResult } from './plugin'
 
@@ -97,8 +98,6 @@ export function initListener(): void {
   im.addReceiptResponseListener(logged('receipt response'))
 }
 
-const isOk = (code: unknown) => code === 200 || code === '200'
-
 /**
  * The IM sign-in. Resolves true once connected (code 0 or 34001), false when the token request
  * failed, had no answer, or connect answered another code. Callers that only sign in need not
@@ -107,29 +106,26 @@ const isOk = (code: unknown) => code === 200 || code === '200'
 export function getRongInfo(kind: number, user: ImUser): Promise<boolean> {
   // The record takes the token stored before this sign-in, not the one it is about to store.
   loadConfig()
-  return norixRequest<ImTokenRecord>({ url: API.getRongInfo, method: 'POST', data: { ...imIdentity(kind, user) } }).then(
-    (res) => {
-      if (!isOk(res.code)) {
+  return requestImToken({ ...imIdentity(kind, user) }).then((res) => {
+    if (!res.ok) {
+      if (res.network) console.debug('[im] token request got no answer')
+      else {
         console.debug('[im] token request refused', res.code)
-        if (res.msg) showToast(String(res.msg))
-        return false
+        showToast(res.msg)
       }
-      setStorageSync(KEYS.rongCloudInfo, res.data)
-      im.init(config.appkey)
-      initListener()
-      return new Promise<boolean>((resolve) => {
-        im.connect(String(res.data?.token ?? ''), (result) => {
-          const usable = isConnectedCode(result.code)
-          if (!usable) console.debug('[im] connect failed', result.code)
-          resolve(usable)
-        })
-      })
-    },
-    () => {
-      console.debug('[im] token request got no answer')
       return false
-    },
-  )
+    }
+    setStorageSync(KEYS.rongCloudInfo, res.data)
+    im.init(config.appkey)
+    initListener()
+    return new Promise<boolean>((resolve) => {
+      im.connect(textField(res.data.token), (result) => {
+        const usable = isConnectedCode(result.code)
+        if (!usable) console.debug('[im] connect failed', result.code)
+        resolve(usable)
+      })
+    })
+  })
 }
 
 /** Forgets the listener registration and every subscriber, as a new run of the app would. */

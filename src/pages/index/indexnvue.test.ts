@@ -163,6 +163,51 @@ describe('home tab', () => {
   })
 })
 
+describe('home tab with odd replies', () => {
+  const BODIES = [
+    ['null', null],
+    ['an HTML page', '<html><body>502 Bad Gateway</html>'],
+    ['{}', {}],
+    ['data null', { code: 200, msg: 'ok', data: null }],
+  ] as const
+  const reply = (body: unknown) => () =>
+    typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body as object)
+  const cases = (['lunbohome', 'getGXLog', 'getPetSystem'] as const).flatMap((key) => BODIES.map(([name, body]) => [key, name, body] as const))
+
+  it.each(cases)('%s answered with %s: the tab works on and shows no empty toast', async (key, _, body) => {
+    db.users.get(FREE)!.gxstatus = 1
+    db.users.get(FREE)!.is_clogin_app = 1
+    server.use(http.get(urlOf(key), reply(body)))
+    const app = await homeAs(FREE)
+    await app.advance(600)
+    expect(app.toasts().every((t) => t.trim() !== '')).toBe(true)
+    // Only a failed banner list is said; a failed log or configuration stays quiet.
+    const bannersFailed = key === 'lunbohome' && !(typeof body === 'object' && body !== null && 'code' in body)
+    expect(app.toasts()).toEqual(bannersFailed ? ['服务异常，请稍后重试'] : [])
+    expect(app.all('.home__banner')).toHaveLength(key === 'lunbohome' ? 0 : 3)
+    // No blank update notice, and no gift offer without a configuration.
+    expect(app.modals()).toHaveLength(key === 'getGXLog' ? 0 : 1)
+    expect(app.find('领取') !== null).toBe(key !== 'getPetSystem')
+    expect(grid(app)).toEqual(['爱宠信息卡', '智慧分析', '服务达人', '救助领养', '有问有答'])
+    expect(app.requests('cardlist')).toHaveLength(1)
+  })
+
+  it('a refused banner list shows its own message', async () => {
+    server.use(http.get(urlOf('lunbohome'), () => HttpResponse.json({ code: 500, msg: '轮播图维护中', data: null })))
+    const app = await homeAs(FREE)
+    expect(app.toasts()).toEqual(['轮播图维护中'])
+  })
+
+  it('configuration flags sent as text offer the gift as numbers do', async () => {
+    db.users.get(FREE)!.is_clogin_app = '1' as unknown as number
+    db.sysConfig.newcgift_status = '1'
+    db.users.get(FREE)!.gxstatus = '1' as unknown as number
+    const app = await homeAs(FREE)
+    expect(app.find('领取')).not.toBeNull()
+    expect(app.modals()).toHaveLength(1)
+  })
+})
+
 describe('new-user gift', () => {
   async function offered() {
     db.users.get(FREE)!.is_clogin_app = 1

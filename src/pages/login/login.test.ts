@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { bootApp, type AppDriver } from '../../../tests/harness/app'
 import { server } from '../../mocks/node'
-import { db } from '../../mocks/db'
-import { API } from '../../api'
+import { API, NETWORK_FAIL_MSG, SERVER_FAIL_MSG } from '../../api'
+import { urlOf } from '../../api/endpoints'
+import { db, issueToken } from '../../mocks/db'
+import { navigateBack, navigateTo } from '../../platform/navigator'
 import { DEMO_PHONE, NEW_USER_PHONE, userByPhone } from '../../mocks/users'
 import { createLocalClient } from '../../im/localClient'
 import { setImPlugin } from '../../im'
@@ -171,21 +173,124 @@ describe('login page', () => {
     expect(app.requests('/kvd/index/applogin')).toHaveLength(1)
   })
 
-  it('a refused user record leaves the token and the toast, and a new tap runs the whole chain again', async () => {
-    let refuse = true
-    server.use(http.get(API.usermsg, ({ request }) => {
-      if (refuse) return HttpResponse.json({ code: 500, msg: 'busy', data: null })
-      return HttpResponse.json({ code: 200, msg: 'ok', data: { id: 1001, nickname: '小橘的铲屎官' }, auth: request.headers.get('authorization') })
-    }))
+  it.each([
+    ['the user record is refused', 'usermsg', () => HttpResponse.json({ code: 500, msg: 'busy', data: null })],
+    ['the user record gets no reply', 'usermsg', () => HttpResponse.error()],
+    ['the sign-in report is refused', 'userCLoginApp', () => HttpResponse.json({ code: 500, msg: 'busy', data: null })],
+    ['the sign-in report gets no reply', 'userCLoginApp', () => HttpResponse.error()],
+  ] as const)('when %s after "登录成功", the app still restarts signed in at the home tab 2 s later', async (_, key, reply) => {
+    server.use(key === 'usermsg' ? http.get(urlOf(key), reply) : http.post(urlOf(key), reply))
     const app = await bootApp({ route: LOGIN })
     await signIn(app, DEMO_PHONE)
     expect(app.toasts()).toEqual(['登录成功'])
-    expect(app.storage('token')).toBeTruthy()
-    expect(app.storage('usermsg')).toBeUndefined()
+    const token = app.storage<string>('token')!
+    expect(db.sessions.get(token)?.userId).toBe(userByPhone(DEMO_PHONE)!.id)
+    await app.advance(1999)
+    expect(app.route()).toBe('pages/login/login')
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    expect(app.storage('token')).toBe(token)
+    expect(app.requests('login')).toHaveLength(1)
+  })
+
+  it('a failed sign-in report still leads a placeholder nickname to the profile page', async () => {
+    server.use(http.post(urlOf('userCLoginApp'), () => HttpResponse.error()))
+    const app = await bootApp({ route: LOGIN })
+    await signIn(app, NEW_USER_PHONE)
+    await app.advance(2000)
+    expect(app.stack()).toEqual(['pages/mine/setting/myinfo'])
+  })
+
+  it('hxNCYQ carries the new token, so its 401 for the earlier user signs nobody out', async () => {
+    const earlier = issueToken(1003)
+    // The stand-in ends whichever sign-in the request carries when it is the earlier one.
+    server.use(http.post(urlOf('hxNCYQ'), ({ request }) =>
+      HttpResponse.json(request.headers.get('authorization') === `Bearer ${earlier}` ? { code: 401, msg: '', data: null } : { code: 200, msg: 'ok', data: null }),
+    ))
+    const app = await bootApp({ route: LOGIN, storage: { token: earlier } })
+    await signIn(app, DEMO_PHONE)
+    const token = app.storage<string>('token')!
+    expect(token).not.toBe(earlier)
+    expect(app.requests('hxNCYQ').map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`])
+    await app.advance(2000)
+    expect(app.toasts()).toEqual(['登录成功'])
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    expect(app.storage('token')).toBe(token)
+  })
+
+  it.each([
+    ['no token', { code: 200, msg: '登录成功', data: {} }, '登录失败，请重试'],
+    ['a null token', { code: 200, msg: '登录成功', data: { token: null } }, '登录失败，请重试'],
+    ['an empty token', { code: '200', msg: '登录成功', data: { token: '' } }, '登录失败，请重试'],
+    ['a token that is no text', { code: 200, msg: 'ok', data: { token: 12 } }, '登录失败，请重试'],
+    ['no data', { code: 200, msg: '登录成功', data: null }, SERVER_FAIL_MSG],
+    ['an HTML page', '<html>502</html>', SERVER_FAIL_MSG],
+    ['a refusal without a message', { code: 500, msg: '', data: null }, SERVER_FAIL_MSG],
+  ])('a code reply with %s stores nothing, says why and can be tried again', async (_, body, toast) => {
+    let calls = 0
+    server.use(http.get(urlOf('login'), () => {
+      calls++
+      if (calls > 1) return undefined
+      return typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body)
+    }))
+    const app = await bootApp({ route: LOGIN })
+    await signIn(app, DEMO_PHONE)
+    expect(app.toasts()).toEqual([toast])
+    expect(app.storage('token')).toBeUndefined()
+    expect(app.requests('hxNCYQ')).toEqual([])
+    expect(app.requests('usermsg')).toEqual([])
     await app.advance(3000)
     expect(app.route()).toBe('pages/login/login')
-    refuse = false
+    // The stand-in still holds the code unused, so a second tap signs in.
     await app.tap('登录')
-    expect(app.requests('/kvd/index/applogin')).toHaveLength(2)
+    expect(app.requests('login')).toHaveLength(2)
+    expect(app.toasts().at(-1)).toBe('登录成功')
+  })
+
+  it('a sign-in without any reply says so and can be tried again', async () => {
+    let calls = 0
+    server.use(http.get(urlOf('login'), () => (calls++ === 0 ? HttpResponse.error() : undefined)))
+    const app = await bootApp({ route: LOGIN })
+    await signIn(app, DEMO_PHONE)
+    expect(app.toasts()).toEqual([NETWORK_FAIL_MSG])
+    await app.tap('登录')
+    expect(app.toasts().at(-1)).toBe('登录成功')
+  })
+
+  /** The login page opened over the agreement page, with every start-up timer run out. */
+  async function loginOverAnotherPage() {
+    const app = await bootApp({ route: '/pages/mine/setting/yonghu' })
+    await navigateTo('/pages/login/login')
+    await app.advance(10000)
+    expect(vi.getTimerCount()).toBe(0)
+    await fill(app, DEMO_PHONE)
+    return app
+  }
+
+  it('a code reply that arrives after the page closed starts no countdown', async () => {
+    server.use(http.post(urlOf('postSMSClient'), async () => {
+      await delay(1000)
+      return HttpResponse.json({ code: 200, msg: 'ok', data: null })
+    }))
+    const app = await loginOverAnotherPage()
+    await app.tap('发送验证码')
+    await navigateBack()
+    await app.idle()
+    expect(app.stack()).toEqual(['pages/mine/setting/yonghu'])
+    await app.advance(1000)
+    expect(app.requests('postSMSClient')).toHaveLength(1)
+    await app.advance(5000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('closing the page stops a running countdown', async () => {
+    const app = await loginOverAnotherPage()
+    await app.tap('发送验证码')
+    await app.advance(3000)
+    expect(vi.getTimerCount()).toBe(1)
+    await navigateBack()
+    await app.idle()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -4,7 +4,8 @@ import { bootAs, type AppDriver } from '../../../tests/harness/app'
 import { imAnswersUnread } from '../../../tests/harness/im'
 import { db } from '../../mocks/db'
 import { server } from '../../mocks/node'
-import { API } from '../../api'
+import { API, SERVER_FAIL_MSG } from '../../api'
+import { clearSent } from '../../../tests/harness/requests'
 
 const MINE = '/pages/mine/mine'
 
@@ -127,5 +128,57 @@ describe('Mine tab', () => {
     expect(msgDot(app)).toBe(true)
     await app.advance(300)
     expect(msgDot(app)).toBe(false)
+  })
+
+  const view = (app: AppDriver) => ({
+    shortcuts: app.all('.mine__shortcuts .mine__shortcut').map((b) => b.textContent!.trim()),
+    couponDot: app.$('[data-test=coupon-dot]') !== null,
+    ruzhuBanner: app.$('[data-test=ruzhu-banner]') !== null,
+    console: app.$('.mine__kf') !== null,
+    prompt: shown(app, '请先完善店主信息'),
+    msgDot: msgDot(app),
+    unread: app.requests('getUnread_num').map((r) => r.query.type),
+    imUser: app.requests('getRongInfo').map((r) => (r.body as { userId: string }).userId),
+  })
+
+  it.each([
+    ['an agent', 3001, { kf_status: 1, kf_type: 1 }, null, { shortcuts: ['我的发布', '我的收藏', '我的卡券'], console: true, imUser: ['kf3001'] }],
+    ['an expert with a care store', 2001, { agentid: 0, shopkeeper: 2, sys_status: 0 }, { type: 2, avatar: '' }, { shortcuts: ['我的发布', '我的收藏', '我的卡券', '联系客服', '店铺中心'], prompt: true, unread: ['2'], msgDot: false }],
+    ['an expert with a community store', 2001, { agentid: 0, shopkeeper: 2 }, { type: 1, avatar: '' }, { prompt: false, unread: ['2'] }],
+    ['a bound user', 1001, { agentid: 2001, shopkeeper: 0, kq_ts_status: 1, sys_status: 1 }, null, { couponDot: true, ruzhuBanner: true, msgDot: true }],
+  ])('flags sent as text give %s the same view as numbers', async (_, id, flags, store, expected) => {
+    const asText = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v)]))
+    const views = []
+    for (const convert of [(o: Record<string, unknown>) => o, asText]) {
+      const u = db.users.get(id)!
+      Object.assign(u, convert(flags))
+      if (store) Object.assign(u.shopkeeper_data!, convert(store))
+      clearSent()
+      const app = await mineAs(id)
+      views.push(view(app))
+      app.stop()
+    }
+    expect(views[0]).toMatchObject(expected)
+    expect(views[1]).toEqual(views[0])
+  })
+
+  it.each([
+    ['text', { code: 200, msg: 'ok', data: 'labels' }, [SERVER_FAIL_MSG], ''],
+    ['a number', { code: 200, msg: 'ok', data: 7 }, [SERVER_FAIL_MSG], ''],
+    ['an HTML page', '<html><body>502</body></html>', [SERVER_FAIL_MSG], ''],
+    ['null', null, [SERVER_FAIL_MSG], ''],
+    ['a refusal without a message', { code: 500, msg: '' }, [SERVER_FAIL_MSG], ''],
+    ['an object without rows', { code: 200, msg: 'ok', data: { count: 0 } }, [], ''],
+    ['rows with holes', { code: 200, msg: 'ok', data: [null, 'x', { id: '1', name: '萌新铲屎官' }] }, [], '萌新铲屎官'],
+  ])('a label list that is %s does not break the tab', async (_, body, toasts, label) => {
+    server.use(http.get(API.labellist, () =>
+      typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body),
+    ))
+    const app = await mineAs(1001)
+    expect(app.text()).toContain('小橘的铲屎官')
+    expect(app.$('.user-label')?.textContent ?? '').toBe(label)
+    expect(app.toasts()).toEqual(toasts)
+    await app.tap('我的发布')
+    expect(app.route()).toBe('pages/mine/mypost/mypost')
   })
 })

@@ -4,11 +4,12 @@ import { db } from '../../../mocks/db'
 import { navigateBack } from '../../../platform/navigator'
 import {
   drawnIds, feedQueries, holdFeed, press, pullDown, refuseFeed, scrollTo, scrollToEnd, search, seedPosts, serveFeed,
-} from '../../../components/feed/feedTesting'
+} from '../../../../tests/harness/feed'
 
 const QA = '/pages/index/aqpost/aqpostNvue'
 // A tall screen draws every loaded card, so a test can read the whole list from the page.
 const TALL = { windowWidth: 375, windowHeight: 100_000 }
+const PHONE = { windowWidth: 375, windowHeight: 812 }
 
 async function openQa(device = TALL): Promise<AppDriver> {
   const app = await bootAs(1001, QA, { device })
@@ -35,12 +36,12 @@ describe('Q&A page: loading and paging', () => {
     expect(app.find('知识')!.getAttribute('aria-selected')).toBe('true')
   })
 
-  it('load-more appends the next page; an empty page says "没有更多了" and the next load-more asks the same page again', async () => {
+  it('load-more appends the next page; an empty page says "没有更多了" and the next arrival at the end asks the same page again', async () => {
     seedPosts(25, 6)
-    const app = await openQa()
+    const app = await openQa(PHONE)
     await loadMore(app)
     expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2'])
-    expect(drawnIds(app)).toHaveLength(25)
+    expect(drawnIds(app)).toContain(1)
     await loadMore(app)
     expect(app.toasts()).toEqual(['没有更多了'])
     expect(app.text()).toContain('没有更多了')
@@ -48,8 +49,12 @@ describe('Q&A page: loading and paging', () => {
     for (let id = 101; id <= 120; id++) db.posts.set(id, { ...db.posts.get(1)!, id, createtime: '2025-06-01 00:00:00' })
     await loadMore(app)
     expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2', '3', '3'])
-    expect(drawnIds(app)).toHaveLength(30)
-    expect(drawnIds(app)).toContain(101)
+    scrollToEnd(app)
+    await app.idle()
+    expect(drawnIds(app)).toEqual(expect.arrayContaining([105, 101]))
+    await loadMore(app)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2', '3', '3', '4'])
+    expect(app.toasts()).toEqual(['没有更多了', '没有更多了'])
   })
 
   it('a first page without rows says "没有更多了"; the next load-more asks for page 1 again', async () => {

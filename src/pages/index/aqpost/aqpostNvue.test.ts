@@ -212,6 +212,44 @@ describe('Q&A page: search and tabs', () => {
   })
 })
 
+describe('Q&A page: one list per tab', () => {
+  it('back on a tab, its own rows show at once while its page 1 comes again', async () => {
+    seedPosts(30, 6, (id) => (id % 2 ? { laber: 5 } : {}))
+    const app = await openQa()
+    const knowledge = drawnIds(app)
+    await app.tap('问答')
+    await app.advance(500)
+    const questions = drawnIds(app)
+    press(app, '知识')
+    await app.idle()
+    expect(drawnIds(app)).toEqual(knowledge)
+    press(app, '问答')
+    await app.idle()
+    expect(drawnIds(app)).toEqual(questions)
+    await app.advance(500)
+    expect(drawnIds(app)).toEqual(questions)
+    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([['6', '1'], ['5', '1'], ['6', '1'], ['5', '1']])
+  })
+
+  it('a load-more left on its way by a tab change says nothing on the other tab', async () => {
+    seedPosts(20, 6)
+    const app = await openQa()
+    scrollToEnd(app)
+    await app.advance(300)
+    press(app, '问答')
+    await app.advance(1000)
+    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([['6', '1'], ['6', '2'], ['5', '1']])
+    expect(app.toasts()).toEqual([])
+    expect(app.text()).not.toContain('加载中')
+    // Back on the first tab, its end asks again.
+    await app.tap('知识')
+    await app.advance(500)
+    scrollToEnd(app)
+    await app.advance(700)
+    expect(app.toasts()).toEqual(['没有更多了'])
+  })
+})
+
 describe('Q&A page: late replies never land in a newer list', () => {
   const onPage2 = (q: URLSearchParams) => q.get('page') === '2'
   it.each([

@@ -43,17 +43,7 @@ export default [
   } },
   { files: ['src/platform/**/*.ts'], ignores: NOT_APP_CODE, rules: restrict(MOCKS, PAGES, ROUTES, API, IM) },
   { files: ['src/api/**/*.ts', 'src/im/**/*.ts'], ignores: NOT_APP_CODE, rules: restrict(MOCKS, PAGES, ROUTES) },
-  {
-    files: ['src/composables/**/*.ts'],
-    // Temporary: the feed's post record is on its way out of components/ into api/.
-    ignores: [...NOT_APP_CODE, 'src/composables/useFeedPaging.ts'],
-    rules: restrict(MOCKS, COMPONENTS),
-  },
-  {
-    // Temporary: the feed's test helpers are on their way to tests/harness/.
-    files: ['src/components/feed/feedTesting.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  { files: ['src/composables/**/*.ts'], ignores: NOT_APP_CODE, rules: restrict(MOCKS, COMPONENTS) },
   {
     // The one sanitising component may bind HTML: everything it binds has been through DOMPurify.
     files: ['src/components/common/SafeHtml.vue'],

@@ -3,19 +3,22 @@ import { callApi } from './call'
 
 export const FEED_PAGE_SIZE = 20
 
-/** The member feed; `laber` only on the pages that filter by category. Rows are raw: decode them. */
-export function cardlist(page: number, keywords: string, laber?: number) {
-  const data: Record<string, unknown> = { type: 2, page, limit: FEED_PAGE_SIZE, lng: '', lat: '', keywords }
+/** Rows of a list reply as they came (objects only): the caller decodes them. */
+export type RawRows = Record<string, unknown>[]
+
+/** The member feed; `laber` only on the pages that filter by category. */
+export function cardlist(page: number, keywords: string, laber?: number, limit = FEED_PAGE_SIZE) {
+  const data: Record<string, unknown> = { type: 2, page, limit, lng: '', lat: '', keywords }
   if (laber !== undefined) data.laber = laber
-  return callApi<Record<string, unknown>[]>('cardlist', data, { shape: 'list' })
+  return callApi<RawRows>('cardlist', data, { shape: 'list' })
 }
 
 /** The guest feed. */
-export const cardlist1 = (page: number, keywords: string) =>
-  callApi<Record<string, unknown>[]>('cardlist1', { page, limit: FEED_PAGE_SIZE, keywords }, { shape: 'list' })
+export const cardlist1 = (page: number, keywords: string, limit = FEED_PAGE_SIZE) =>
+  callApi<RawRows>('cardlist1', { page, limit, keywords }, { shape: 'list' })
 
 export const gongyilist = (page: number, limit: number) =>
-  callApi<Record<string, unknown>[]>('gongyilist', { page, limit }, { method: 'GET', shape: 'list' })
+  callApi<RawRows>('gongyilist', { page, limit }, { method: 'GET', shape: 'list' })
 
 export const gongyiSignUp = (form: { id: number; name: string; mobile: string; age: number }) =>
   callApi('gongyilist', form, { method: 'POST' })

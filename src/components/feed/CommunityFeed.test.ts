@@ -8,7 +8,7 @@ import { pageStack, resetNavigator } from '../../platform/navigator'
 import { setStorageSync } from '../../platform/storage'
 import CommunityFeed from './CommunityFeed.vue'
 import { forgetAspects } from './feedLayout'
-import { seedPosts } from './feedTesting'
+import { seedPosts } from '../../../tests/harness/feed'
 
 type Feed = InstanceType<typeof CommunityFeed>
 const turn = () => new Promise<void>((r) => setImmediate(r))

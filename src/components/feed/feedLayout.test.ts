@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { aspectOf, CARD, columnsFor, forgetAspects, learnAspect, MAX_ASPECT, MIN_ASPECT, predictCardHeight, titleLines, useMeasurer, Waterfall } from './feedLayout'
-import type { FeedPost } from './feedPost'
+import type { FeedPost } from '../../domain/feedPost'
 
 afterEach(() => {
   forgetAspects()

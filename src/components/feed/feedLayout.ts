@@ -1,7 +1,7 @@
 // Geometry of the two-column feed: card sizes predicted before a card is drawn (so a card can
 // be placed without rendering it), the picture proportions learned as pictures arrive, and
 // the waterfall that places cards in the shorter column and finds the ones near the screen.
-import { authorOf, mediaOf, type FeedPost } from './feedPost'
+import { authorOf, mediaOf, type FeedPost } from '../../domain/feedPost'
 
 export const DESIGN_WIDTH = 750
 const SIDE_UNITS = 20

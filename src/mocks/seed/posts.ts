@@ -1,7 +1,7 @@
 // The community's posts in the stand-in: every category, posts of the platform and of users
 // (an expert's among them), pictures and video covers drawn by scripts/draw-feed-pictures.mjs.
 // Titles and bodies are stored as the app sends them: encoded with the emoji codec.
-import type { FeedPost } from '../../components/feed/feedPost'
+import type { FeedPost } from '../../domain/feedPost'
 import { settings } from '../../settings'
 import { utf16toEntities } from '../../util/emoji'
 import { registerSeed } from '../db'

@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { db } from '../../../mocks/db'
 import { navigateBack } from '../../../platform/navigator'
+import { isLoadingShown, showLoading, showToast } from '../../../platform/ui'
 import {
-  drawnIds, feedQueries, holdFeed, press, pullDown, refuseFeed, scrollTo, scrollToEnd, search, seedPosts, serveFeed,
-} from '../../../components/feed/feedTesting'
+  answerFeed, dragUp, drawnIds, endTop, feedQueries, holdFeed, press, pressKey, pullDown, refuseFeed, scrollTo, scrollToEnd, search,
+  seedPosts, serveFeed, tapList, wheel, type BadAnswer,
+} from '../../../../tests/harness/feed'
 
 const QA = '/pages/index/aqpost/aqpostNvue'
 // A tall screen draws every loaded card, so a test can read the whole list from the page.
 const TALL = { windowWidth: 375, windowHeight: 100_000 }
+const PHONE = { windowWidth: 375, windowHeight: 812 }
 
 async function openQa(device = TALL): Promise<AppDriver> {
   const app = await bootAs(1001, QA, { device })
@@ -35,12 +38,12 @@ describe('Q&A page: loading and paging', () => {
     expect(app.find('知识')!.getAttribute('aria-selected')).toBe('true')
   })
 
-  it('load-more appends the next page; an empty page says "没有更多了" and the next load-more asks the same page again', async () => {
+  it('load-more appends the next page; an empty page says "没有更多了" and the next arrival at the end asks the same page again', async () => {
     seedPosts(25, 6)
-    const app = await openQa()
+    const app = await openQa(PHONE)
     await loadMore(app)
     expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2'])
-    expect(drawnIds(app)).toHaveLength(25)
+    expect(drawnIds(app)).toContain(1)
     await loadMore(app)
     expect(app.toasts()).toEqual(['没有更多了'])
     expect(app.text()).toContain('没有更多了')
@@ -48,8 +51,12 @@ describe('Q&A page: loading and paging', () => {
     for (let id = 101; id <= 120; id++) db.posts.set(id, { ...db.posts.get(1)!, id, createtime: '2025-06-01 00:00:00' })
     await loadMore(app)
     expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2', '3', '3'])
-    expect(drawnIds(app)).toHaveLength(30)
-    expect(drawnIds(app)).toContain(101)
+    scrollToEnd(app)
+    await app.idle()
+    expect(drawnIds(app)).toEqual(expect.arrayContaining([105, 101]))
+    await loadMore(app)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2', '3', '3', '4'])
+    expect(app.toasts()).toEqual(['没有更多了', '没有更多了'])
   })
 
   it('a first page without rows says "没有更多了"; the next load-more asks for page 1 again', async () => {
@@ -205,6 +212,44 @@ describe('Q&A page: search and tabs', () => {
   })
 })
 
+describe('Q&A page: one list per tab', () => {
+  it('back on a tab, its own rows show at once while its page 1 comes again', async () => {
+    seedPosts(30, 6, (id) => (id % 2 ? { laber: 5 } : {}))
+    const app = await openQa()
+    const knowledge = drawnIds(app)
+    await app.tap('问答')
+    await app.advance(500)
+    const questions = drawnIds(app)
+    press(app, '知识')
+    await app.idle()
+    expect(drawnIds(app)).toEqual(knowledge)
+    press(app, '问答')
+    await app.idle()
+    expect(drawnIds(app)).toEqual(questions)
+    await app.advance(500)
+    expect(drawnIds(app)).toEqual(questions)
+    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([['6', '1'], ['5', '1'], ['6', '1'], ['5', '1']])
+  })
+
+  it('a load-more left on its way by a tab change says nothing on the other tab', async () => {
+    seedPosts(20, 6)
+    const app = await openQa()
+    scrollToEnd(app)
+    await app.advance(300)
+    press(app, '问答')
+    await app.advance(1000)
+    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([['6', '1'], ['6', '2'], ['5', '1']])
+    expect(app.toasts()).toEqual([])
+    expect(app.text()).not.toContain('加载中')
+    // Back on the first tab, its end asks again.
+    await app.tap('知识')
+    await app.advance(500)
+    scrollToEnd(app)
+    await app.advance(700)
+    expect(app.toasts()).toEqual(['没有更多了'])
+  })
+})
+
 describe('Q&A page: late replies never land in a newer list', () => {
   const onPage2 = (q: URLSearchParams) => q.get('page') === '2'
   it.each([
@@ -311,5 +356,193 @@ describe('Q&A page: a long list', () => {
     expect(drawnIds(app)).not.toContain(1000)
     expect(drawnIds(app).length).toBeLessThan(40)
     for (const y of cells()) expect(Math.abs(y - middle)).toBeLessThan(812 * 2.5)
+  })
+})
+
+describe('Q&A page: once per arrival at the end', () => {
+  const pages = (app: AppDriver) => feedQueries(app).map((q) => q.page)
+  const settle = (app: AppDriver) => app.advance(700)
+
+  it('four taps and three wheel turns on a three-post list ask for page 2 once and say "没有更多了" once, a card tap opening the details', async () => {
+    seedPosts(3, 6)
+    const app = await openQa()
+    for (let i = 0; i < 4; i++) {
+      tapList(app)
+      await settle(app)
+    }
+    expect(pages(app)).toEqual(['1'])
+    for (let i = 0; i < 3; i++) {
+      wheel(app)
+      await settle(app)
+    }
+    expect(pages(app)).toEqual(['1', '2'])
+    expect(app.toasts()).toEqual(['没有更多了'])
+    await app.tap(app.$('[data-post-id="2"]')!)
+    await settle(app)
+    expect(app.stack().at(-1)).toBe('pages/post/postdetails/postdetails')
+    expect(pages(app)).toEqual(['1', '2'])
+    expect(app.toasts()).toEqual(['没有更多了'])
+  })
+
+  it.each([
+    ['taps', tapList, 0],
+    ['swipes up', (app: AppDriver) => dragUp(app), 1],
+    ['swipes too short to be one', (app: AppDriver) => dragUp(app, 8), 0],
+    ['wheel turns down', (app: AppDriver) => wheel(app), 1],
+    ['wheel turns up', (app: AppDriver) => wheel(app, -100), 0],
+    ['scrolling keys', (app: AppDriver) => pressKey(app, 'PageDown'), 1],
+    ['other keys', (app: AppDriver) => pressKey(app, 'a'), 0],
+  ])('on a list shorter than the screen, four %s ask for the next page %i times', async (_, act, asks) => {
+    seedPosts(3, 6)
+    const app = await openQa()
+    for (let i = 0; i < 4; i++) {
+      act(app)
+      await settle(app)
+    }
+    expect(pages(app)).toEqual(['1', ...Array<string>(asks).fill('2')])
+    expect(app.toasts()).toEqual(Array<string>(asks).fill('没有更多了'))
+  })
+
+  it('a new page re-arms the end of a short list: the next swipe asks for the page after it', async () => {
+    seedPosts(25, 6)
+    const app = await openQa()
+    dragUp(app)
+    await settle(app)
+    expect(drawnIds(app)).toHaveLength(25)
+    dragUp(app)
+    await settle(app)
+    dragUp(app)
+    await settle(app)
+    expect(pages(app)).toEqual(['1', '2', '3'])
+    expect(app.toasts()).toEqual(['没有更多了'])
+  })
+
+  it('on a long list, staying at the end asks once; scrolling away and back, by hand or by keys, asks again', async () => {
+    seedPosts(20, 6)
+    const app = await openQa(PHONE)
+    const end = endTop(app)
+    scrollTo(app, end)
+    await settle(app)
+    expect(pages(app)).toEqual(['1', '2'])
+    // Still at the end: a bounce, a swipe, a wheel turn, keys, taps.
+    scrollTo(app, end - 3)
+    scrollTo(app, end)
+    dragUp(app)
+    wheel(app)
+    pressKey(app, 'End')
+    tapList(app)
+    await settle(app)
+    expect(pages(app)).toEqual(['1', '2'])
+    expect(app.toasts()).toEqual(['没有更多了'])
+    scrollTo(app, end - 400)
+    scrollTo(app, end)
+    await settle(app)
+    expect(pages(app)).toEqual(['1', '2', '2'])
+    // A keyboard scroll: the key, then the scroll it makes.
+    pressKey(app, 'Home')
+    scrollTo(app, 0)
+    pressKey(app, 'End')
+    scrollTo(app, end)
+    await settle(app)
+    expect(pages(app)).toEqual(['1', '2', '2', '2'])
+    expect(app.toasts()).toEqual(['没有更多了', '没有更多了', '没有更多了'])
+  })
+
+  it('a failed load-more re-arms the end: the next swipe asks for the same page', async () => {
+    seedPosts(3, 6)
+    const app = await openQa()
+    refuseFeed((q) => q.get('page') === '2', 'network')
+    dragUp(app)
+    await settle(app)
+    expect(app.text()).toContain('加载失败，点击重试')
+    dragUp(app)
+    await settle(app)
+    expect(pages(app)).toEqual(['1', '2', '2'])
+    expect(app.text()).toContain('没有更多了')
+  })
+})
+
+describe('Q&A page: the loading layer', () => {
+  const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
+
+  it('a loading layer left open closes when the first page is shown', async () => {
+    seedPosts(5, 6)
+    const app = await bootAs(1001, QA, { device: TALL })
+    showLoading()
+    await app.advance(499)
+    expect(isLoadingShown()).toBe(true)
+    await app.advance(1)
+    expect(drawnIds(app)).toHaveLength(5)
+    expect(isLoadingShown()).toBe(false)
+    expect(shownToasts()).toEqual([])
+  })
+
+  it.each([
+    ['a page of posts', 25],
+    ['an empty page', 20],
+  ])('a toast shown while %s arrives stays up', async (_, count) => {
+    seedPosts(count, 6)
+    const app = await openQa()
+    scrollToEnd(app)
+    showToast('发布成功～')
+    await app.advance(700)
+    expect(feedQueries(app)).toHaveLength(2)
+    expect(shownToasts()).toEqual([count > 20 ? '发布成功～' : '没有更多了'])
+    expect(isLoadingShown()).toBe(false)
+  })
+})
+
+describe('Q&A page: bad replies', () => {
+  it('a page with a null row shows the other rows, settles and loads on', async () => {
+    const row = (id: number) => ({ id, title: `t${id}`, image: [], video: '', laber: 6, fabulous: 0, user_z: 0, mid: 0, name: 'x', avatar: '' })
+    serveFeed([row(3), null as never, 'text' as never, { title: 'no id' }, row(1)])
+    const app = await openQa()
+    expect(drawnIds(app)).toEqual([3, 1])
+    expect(app.text()).not.toContain('加载中')
+    dragUp(app)
+    await app.advance(700)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2'])
+    expect(app.text()).toContain('没有更多了')
+  })
+
+  const BAD: [string, BadAnswer][] = [
+    ['an HTML error page with status 200', { body: '<!doctype html><html><body>Bad gateway</body></html>' }],
+    ['a null body', { json: null }],
+    ['a bare text', { body: 'service unavailable', contentType: 'text/plain' }],
+    ['data that is text', { json: { code: 200, msg: 'success', data: 'oops' } }],
+    ['data that is a number', { json: { code: 200, msg: 'success', data: 5 } }],
+    ['status 500 with a page', { body: '<html>500</html>', status: 500 }],
+    ['a refusal without a message', { json: { code: 500, msg: '' } }],
+    ['no reply', 'network'],
+    ['a time-out', 'timeout'],
+  ]
+
+  it.each(BAD)('a first page met by %s settles with the error row, no empty toast; a refresh then works', async (_, answer) => {
+    seedPosts(5, 6)
+    answerFeed((q) => q.get('page') === '1', answer)
+    const app = await bootAs(1001, QA, { device: TALL })
+    await app.advance(answer === 'timeout' ? 61_000 : 600)
+    expect(app.text()).not.toContain('加载中')
+    expect(app.text()).toContain(drawnIds(app).length ? '没有更多了' : '加载失败，点击重试')
+    expect(app.toasts().every((t) => t.trim() !== '')).toBe(true)
+    pullDown(app, 200)
+    await app.advance(1100)
+    expect(drawnIds(app)).toEqual([5, 4, 3, 2, 1])
+    expect(app.text()).not.toContain('加载失败，点击重试')
+  })
+
+  it.each(BAD)('a load-more met by %s keeps the list; the error row asks for the same page again', async (_, answer) => {
+    seedPosts(25, 6)
+    const app = await openQa()
+    answerFeed((q) => q.get('page') === '2', answer)
+    scrollToEnd(app)
+    await app.advance(answer === 'timeout' ? 61_000 : 700)
+    expect(drawnIds(app)).toHaveLength(20)
+    expect(app.text()).not.toContain('加载中')
+    expect(app.toasts().every((t) => t.trim() !== '')).toBe(true)
+    await app.tap('加载失败，点击重试')
+    await app.advance(700)
+    expect(feedQueries(app).map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(drawnIds(app)).toHaveLength(25)
   })
 })

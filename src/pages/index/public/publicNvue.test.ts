@@ -3,7 +3,7 @@ import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { API } from '../../../api'
 import { navigateBack } from '../../../platform/navigator'
 import { utf16toEntities } from '../../../util'
-import { drawnIds, feedQueries, serveFeed } from '../../../components/feed/feedTesting'
+import { drawnIds, feedQueries, serveFeed } from '../../../../tests/harness/feed'
 
 const RESCUE = '/pages/index/public/publicNvue'
 

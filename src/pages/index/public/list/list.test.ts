@@ -59,4 +59,32 @@ describe('charity list page', () => {
     expect(app.toasts().at(-1)).toBe('您已报名该活动')
     expect(db.charitySignups).toHaveLength(1)
   })
+
+  it.each([
+    ['an HTML error page', () => new HttpResponse('<html><body>502</body></html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['a null body', () => HttpResponse.json(null)],
+    ['a bare text', () => new HttpResponse('ok', { headers: { 'Content-Type': 'text/plain' } })],
+    ['rows that are no list', () => HttpResponse.json({ code: 200, msg: 'success', data: 'none' })],
+    ['a first row that is not an object', () => HttpResponse.json({ code: 200, msg: 'success', data: { data: [null, 7] } })],
+    ['no reply', () => HttpResponse.error()],
+  ])('%s shows the entry without an empty toast, and the sign-up is not open', async (_, answer) => {
+    server.use(http.get(urlOf('gongyilist'), answer))
+    const app = await bootApp({ route: LIST })
+    expect(app.text()).toContain('已有20人报名')
+    expect(app.toasts().every((t) => t.trim().length > 0)).toBe(true)
+    await app.tap('立即报名')
+    expect(app.toasts().at(-1)).toBe('活动暂未开放报名')
+    expect(app.requests(PATH).filter((r) => r.method === 'POST')).toEqual([])
+  })
+
+  it('a sign-up without a reply says so and can be sent again', async () => {
+    server.use(http.post(urlOf('gongyilist'), () => HttpResponse.error(), { once: true }))
+    const app = await bootApp({ route: LIST })
+    await app.tap('立即报名')
+    await fill(app, '小林', '13800138000', '26')
+    await app.tap('提交报名')
+    expect(app.toasts().at(-1)).toBe('网络异常，请稍后重试')
+    await app.tap('提交报名')
+    expect(app.toasts().at(-1)).toBe('报名成功')
+  })
 })

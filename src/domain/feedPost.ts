@@ -1,6 +1,6 @@
 // The community's post record as the list endpoints return it, its category codes with their
 // badges, and the decoding a feed applies to each row before showing it.
-import { uncodeUtf16 } from '../../util'
+import { uncodeUtf16 } from '../util'
 
 export interface FeedLabel {
   id?: number
@@ -101,6 +101,25 @@ export function decodeRow(row: FeedPost): FeedPost {
     out.user = user
   }
   return out
+}
+
+/** A post id as the back end sends it (a number, sometimes as text); null for anything else. */
+function idOf(v: unknown): number | null {
+  const id = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(id) && id > 0 ? id : null
+}
+
+/**
+ * One row of a feed reply as the feed shows it, or null for a row the feed cannot show: not
+ * an object, or without an id (the card opens its post by it and the list keys it by it).
+ */
+export function decodeFeedRow(raw: unknown): FeedPost | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null
+  const row = raw as FeedPost
+  const id = idOf(row.id)
+  if (id === null) return null
+  const user = typeof row.user === 'object' && row.user !== null && !Array.isArray(row.user) ? row.user : undefined
+  return decodeRow({ ...row, id, user })
 }
 
 /** The card's media: a picture address and whether it is a video's cover; null for a text-only post. */

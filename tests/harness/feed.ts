@@ -1,12 +1,12 @@
-// Test helpers for pages that show the community feed: scroll it, pull it down, search it,
-// hold a reply back, and read which posts it draws. Used by tests only.
+// Helpers for tests of pages that show the community feed: scroll it, pull it down, search it,
+// hold a reply back, and read which posts it draws.
 import { delay, http, HttpResponse } from 'msw'
-import { urlOf } from '../../api/endpoints'
-import { db } from '../../mocks/db'
-import { getSystemInfoSync } from '../../platform/device'
-import { server } from '../../mocks/node'
-import type { MockPost } from '../../mocks/seed/posts'
-import type { AppDriver } from '../../../tests/harness/app'
+import { urlOf } from '../../src/api/endpoints'
+import { db } from '../../src/mocks/db'
+import { getSystemInfoSync } from '../../src/platform/device'
+import { server } from '../../src/mocks/node'
+import type { MockPost } from '../../src/mocks/seed/posts'
+import type { AppDriver } from './app'
 
 export const FEED_PATH = '/user/post/public_post'
 export const GUEST_FEED_PATH = '/kvd/index/public_post'
@@ -30,8 +30,41 @@ export function scrollToEnd(app: AppDriver): void {
   // Without layout the feed takes the device's window for its screen.
   scrollTo(app, 0)
   scrollTo(app, Math.max(0, cards + 60 - getSystemInfoSync().windowHeight))
-  // The finger lifts at the end: on a list shorter than the screen that alone asks for more.
-  scroller(app).dispatchEvent(new Event('touchend'))
+  // The swipe ends there: on a list shorter than the screen that alone asks for more.
+  dragUp(app)
+}
+
+/** Where the end of the list is, as scrollToEnd scrolls to it. */
+export function endTop(app: AppDriver): number {
+  const cards = Number.parseFloat(app.$('.feed__cards')?.style.height ?? '0') || 0
+  return Math.max(0, cards + 60 - getSystemInfoSync().windowHeight)
+}
+
+/** A finger swiping up over the list (the way a user scrolls down). */
+export function dragUp(app: AppDriver, distance = 120): void {
+  const el = scroller(app)
+  touch(el, 'touchstart', 400)
+  touch(el, 'touchmove', 400 - distance / 2)
+  touch(el, 'touchmove', 400 - distance)
+  touch(el, 'touchend', 400 - distance)
+}
+
+/** A finger that lands on the list and lifts without moving. */
+export function tapList(app: AppDriver): void {
+  const el = scroller(app)
+  touch(el, 'touchstart', 400)
+  touch(el, 'touchend', 400)
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+}
+
+/** A wheel turn over the list; positive is down. */
+export function wheel(app: AppDriver, deltaY = 100): void {
+  scroller(app).dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }))
+}
+
+/** A key pressed while the list has the focus. */
+export function pressKey(app: AppDriver, key: string): void {
+  scroller(app).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
 }
 
 /** Taps without waiting for the app to settle: for taps whose reply the test holds back. */
@@ -101,6 +134,33 @@ export function serveFeed(rows: readonly Record<string, unknown>[]): void {
   server.use(
     http.get(urlOf('cardlist'), ({ request }) =>
       HttpResponse.json({ code: 200, msg: 'success', data: { data: new URL(request.url).searchParams.get('page') === '1' ? rows : [] } }),
+    ),
+  )
+}
+
+/** A bad answer to a feed request: a body, a status, no reply, or a reply that outlasts the time-out. */
+export type BadAnswer =
+  | { body: string; status?: number; contentType?: string }
+  | { json: unknown; status?: number }
+  | 'network'
+  | 'timeout'
+
+/** The member feed answers the requests that `when` picks with `answer`, once. */
+export function answerFeed(when: (q: URLSearchParams) => boolean, answer: BadAnswer, path: 'cardlist' | 'cardlist1' = 'cardlist'): void {
+  server.use(
+    http.get(
+      urlOf(path),
+      async ({ request }) => {
+        if (!when(new URL(request.url).searchParams)) return undefined
+        if (answer === 'network') return HttpResponse.error()
+        if (answer === 'timeout') {
+          await delay(10 * 60_000)
+          return HttpResponse.json({ code: 200, msg: 'success', data: { data: [] } })
+        }
+        if ('json' in answer) return HttpResponse.json(answer.json as never, { status: answer.status ?? 200 })
+        return new HttpResponse(answer.body, { status: answer.status ?? 200, headers: { 'Content-Type': answer.contentType ?? 'text/html' } })
+      },
+      { once: true },
     ),
   )
 }

@@ -24,11 +24,15 @@ export const BUDGETS = { startJs: 170_000, startCss: 40_000 }
 /** A production build (no demo) into a temporary folder of its own, so it need not wait for other builds. */
 function buildProduction() {
   const outDir = mkdtempSync(join(tmpdir(), 'quorlen-bench-'))
-  const r = spawnSync(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_DEMO: '' },
-    encoding: 'utf8',
-  })
+  const r = spawnSync(
+    process.execPath,
+    [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_DEMO: '' },
+      encoding: 'utf8',
+    },
+  )
   if (r.status !== 0) {
     rmSync(outDir, { recursive: true, force: true })
     throw new Error(`vite build failed:\n${r.stdout}${r.stderr}`)
@@ -76,7 +80,9 @@ function startPath() {
     const files = staticClosure(manifest, [entry, ...new Set(pages)])
     const rows = files.map((file) => ({ file, ...sizes(readFileSync(join(outDir, file))) }))
     const total = (ext) =>
-      rows.filter((r) => r.file.endsWith(ext)).reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip, brotli: t.brotli + r.brotli }), { raw: 0, gzip: 0, brotli: 0 })
+      rows
+        .filter((r) => r.file.endsWith(ext))
+        .reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip, brotli: t.brotli + r.brotli }), { raw: 0, gzip: 0, brotli: 0 })
 
     lines.push(`${'file'.padEnd(44)} ${'raw'.padStart(9)} ${'gzip'.padStart(9)} ${'brotli'.padStart(9)}  (kB)`)
     for (const r of rows.sort((a, b) => b.gzip - a.gzip)) {

@@ -43,10 +43,15 @@ const text = (x, y, size, fill, content, weight = 400, anchor = 'middle') =>
   `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" font-weight="${weight}" text-anchor="${anchor}" font-family="${FONT}">${content}</text>`
 
 function paw(x, y, s, fill, rot = 0) {
-  return g(x, y, s, `<g transform="rotate(${rot})">
+  return g(
+    x,
+    y,
+    s,
+    `<g transform="rotate(${rot})">
     <ellipse cx="0" cy="8" rx="15" ry="12" fill="${fill}"/>
     <ellipse cx="-16" cy="-8" rx="6" ry="8" fill="${fill}"/><ellipse cx="-5" cy="-17" rx="6" ry="8" fill="${fill}"/>
-    <ellipse cx="7" cy="-17" rx="6" ry="8" fill="${fill}"/><ellipse cx="18" cy="-7" rx="6" ry="8" fill="${fill}"/></g>`)
+    <ellipse cx="7" cy="-17" rx="6" ry="8" fill="${fill}"/><ellipse cx="18" cy="-7" rx="6" ry="8" fill="${fill}"/></g>`,
+  )
 }
 
 function heart(x, y, s, fill) {
@@ -139,18 +144,21 @@ function bar(x, y, w, fill = C.grey, h = 16) {
 function pills(cx, y, list, gap = 16) {
   const widths = list.map(([label]) => 30 * [...label].length + 44)
   let x = cx - (widths.reduce((a, b) => a + b, 0) + gap * (list.length - 1)) / 2
-  return list.map(([label, fill, color], i) => {
-    const w = widths[i]
-    const out = `<rect x="${x}" y="${y}" width="${w}" height="50" rx="25" fill="${fill}"/>${text(x + w / 2, y + 35, 28, color, label, 700)}`
-    x += w + gap
-    return out
-  }).join('')
+  return list
+    .map(([label, fill, color], i) => {
+      const w = widths[i]
+      const out = `<rect x="${x}" y="${y}" width="${w}" height="50" rx="25" fill="${fill}"/>${text(x + w / 2, y + 35, 28, color, label, 700)}`
+      x += w + gap
+      return out
+    })
+    .join('')
 }
 
 function bubble(x, y, w, h, fill, tail) {
-  const t = tail === 'left'
-    ? `<path d="M${x + 6} ${y + 28} L${x - 16} ${y + 18} L${x + 10} ${y + 52}Z" fill="${fill}"/>`
-    : `<path d="M${x + w - 6} ${y + 28} L${x + w + 16} ${y + 18} L${x + w - 10} ${y + 52}Z" fill="${fill}"/>`
+  const t =
+    tail === 'left'
+      ? `<path d="M${x + 6} ${y + 28} L${x - 16} ${y + 18} L${x + 10} ${y + 52}Z" fill="${fill}"/>`
+      : `<path d="M${x + w - 6} ${y + 28} L${x + w + 16} ${y + 18} L${x + w - 10} ${y + 52}Z" fill="${fill}"/>`
   return `${t}<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="30" fill="${fill}"/>`
 }
 
@@ -172,25 +180,39 @@ const scenes = [
       ${heart(382, 560, 1.4, C.orange)}
       ${heart(430, 500, 0.8, C.pink)}
       ${sparkle(150, 470, 1.3, C.yellow)}${sparkle(640, 640, 1, C.yellow)}
-      ${dots([[205, 380, 10, C.pinkSoft], [612, 360, 8, C.mint], [120, 720, 8, C.mint]])}`,
+      ${dots([
+        [205, 380, 10, C.pinkSoft],
+        [612, 360, 8, C.mint],
+        [120, 720, 8, C.mint],
+      ])}`,
   },
   {
     file: '3.png',
     title: '专属宠物档案',
     sub: '品种、生日、体重，一张卡片全记录',
     art: () => `
-      ${phoneCard(120, 400, 510, 580, `
+      ${phoneCard(
+        120,
+        400,
+        510,
+        580,
+        `
         <path d="M120 434 a34 34 0 0 1 34 -34 h442 a34 34 0 0 1 34 34 v116 h-510Z" fill="${C.blob2}"/>
         <circle cx="375" cy="548" r="84" fill="${C.white}"/>
         <circle cx="375" cy="548" r="74" fill="${C.cream}"/>
         ${g(375, 566, 0.78, catHead({ wink: true }))}
         ${text(375, 680, 44, C.ink, '团子', 700)}
-        ${pills(375, 706, [['英短', C.cream, C.orange], ['2岁', '#E7F5EE', C.mintDeep], ['公', '#E8F1FB', '#5B8FC9']])}
+        ${pills(375, 706, [
+          ['英短', C.cream, C.orange],
+          ['2岁', '#E7F5EE', C.mintDeep],
+          ['公', '#E8F1FB', '#5B8FC9'],
+        ])}
         ${text(170, 822, 28, C.sub, '生日', 400, 'start')}${text(580, 822, 28, C.ink, '2022-05-20', 700, 'end')}
         <path d="M170 846 h410" stroke="${C.line}" stroke-width="3"/>
         ${text(170, 892, 28, C.sub, '体重', 400, 'start')}${text(580, 892, 28, C.ink, '4.2 kg', 700, 'end')}
         <path d="M170 916 h410" stroke="${C.line}" stroke-width="3"/>
-        ${text(170, 956, 28, C.sub, '疫苗', 400, 'start')}${text(580, 956, 28, C.mintDeep, '已完成', 700, 'end')}`)}
+        ${text(170, 956, 28, C.sub, '疫苗', 400, 'start')}${text(580, 956, 28, C.mintDeep, '已完成', 700, 'end')}`,
+      )}
       ${g(668, 1058, 0.52, dog())}
       ${paw(110, 470, 1.4, C.pinkSoft, -20)}${paw(660, 380, 1, C.mint, 18)}
       ${sparkle(90, 800, 1.1, C.yellow)}`,
@@ -201,37 +223,65 @@ const scenes = [
     sub: '对照常见症状，及早发现小问题',
     art: () => `
       <ellipse cx="280" cy="1010" rx="200" ry="36" fill="${C.blob2}"/>
-      ${phoneCard(430, 470, 240, 320, `
+      ${phoneCard(
+        430,
+        470,
+        240,
+        320,
+        `
         <rect x="500" y="452" width="100" height="40" rx="14" fill="${C.orangeSoft}"/>
-        ${[0, 1, 2].map((i) => `
+        ${[0, 1, 2]
+          .map(
+            (i) => `
           <circle cx="478" cy="${560 + i * 76}" r="20" fill="${i < 2 ? C.mint : C.grey}"/>
           ${i < 2 ? `<path d="M468 ${560 + i * 76} l7 8 l13 -15" stroke="${C.white}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` : ''}
-          ${bar(510, 552 + i * 76, i === 1 ? 100 : 130)}`).join('')}`, { rot: 6 })}
+          ${bar(510, 552 + i * 76, i === 1 ? 100 : 130)}`,
+          )
+          .join('')}`,
+        { rot: 6 },
+      )}
       ${g(270, 1010, 1.1, dog({ collar: C.mintDeep }))}
       <circle cx="300" cy="520" r="72" fill="${C.white}"/>
       ${heart(300, 528, 1.5, '#FF8E8E')}
       <path d="M246 524 h24 l10 -22 l14 40 l12 -26 l8 8 h30" stroke="${C.white}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
       <circle cx="130" cy="410" r="42" fill="${C.white}"/>
       <path d="M130 388 v44 M108 410 h44" stroke="${C.orange}" stroke-width="12" stroke-linecap="round"/>
-      ${sparkle(660, 880, 1.2, C.yellow)}${dots([[110, 640, 9, C.mint], [680, 560, 8, C.pinkSoft]])}`,
+      ${sparkle(660, 880, 1.2, C.yellow)}${dots([
+        [110, 640, 9, C.mint],
+        [680, 560, 8, C.pinkSoft],
+      ])}`,
   },
   {
     file: '5.png',
     title: '宠友社区',
     sub: '晒萌宠、聊日常，认识更多宠友',
     art: () => `
-      ${phoneCard(90, 380, 400, 420, `
+      ${phoneCard(
+        90,
+        380,
+        400,
+        420,
+        `
         <circle cx="144" cy="436" r="28" fill="${C.pinkSoft}"/>${bar(186, 418, 140, C.ink + '55')}${bar(186, 444, 90)}
         <rect x="116" y="484" width="348" height="230" rx="22" fill="${C.cream}"/>
         ${g(196, 612, 0.72, catHead())}
         ${heart(140, 756, 0.7, C.orange)}${bar(166, 748, 40)}
-        <path d="M240 740 h36 a10 10 0 0 1 10 10 v14 a10 10 0 0 1 -10 10 h-20 l-12 10 v-10 h-4 a10 10 0 0 1 -10 -10 v-14 a10 10 0 0 1 10 -10Z" fill="${C.grey}"/>`, { rot: -6 })}
-      ${phoneCard(270, 560, 400, 440, `
+        <path d="M240 740 h36 a10 10 0 0 1 10 10 v14 a10 10 0 0 1 -10 10 h-20 l-12 10 v-10 h-4 a10 10 0 0 1 -10 -10 v-14 a10 10 0 0 1 10 -10Z" fill="${C.grey}"/>`,
+        { rot: -6 },
+      )}
+      ${phoneCard(
+        270,
+        560,
+        400,
+        440,
+        `
         <circle cx="324" cy="616" r="28" fill="${C.mint}"/>${bar(366, 598, 150, C.ink + '55')}${bar(366, 624, 100)}
         <rect x="296" y="664" width="348" height="240" rx="22" fill="#E8F1FB"/>
         ${g(470, 800, 0.85, dogHead())}
         ${heart(320, 946, 0.7, C.orange)}${bar(346, 938, 60)}
-        ${bar(440, 938, 120)}`, { rot: 4 })}
+        ${bar(440, 938, 120)}`,
+        { rot: 4 },
+      )}
       <circle cx="610" cy="470" r="52" fill="${C.orange}"/>${heart(610, 478, 1.1, C.white)}
       <circle cx="120" cy="900" r="40" fill="${C.white}"/>${text(120, 912, 30, C.orange, '99+', 700)}
       ${sparkle(660, 640, 1, C.yellow)}${paw(150, 330, 1, C.pinkSoft, -15)}`,
@@ -272,9 +322,16 @@ const scenes = [
       ${bubble(192, 570, 418, 100, C.orange, 'right')}${text(590, 632, 30, C.white, '猫咪最近不爱吃饭怎么办？', 400, 'end')}
       <circle cx="660" cy="620" r="44" fill="${C.white}"/>${g(660, 630, 0.42, catHead())}
       ${bubble(220, 720, 396, 100, C.white, 'left')}${text(250, 782, 30, C.ink, '别着急，我们一起看看～', 400, 'start')}
-      ${bubble(220, 866, 130, 70, C.white, 'left')}${dots([[255, 901, 8, C.orangeSoft], [285, 901, 8, C.orangeSoft], [315, 901, 8, C.orangeSoft]])}
+      ${bubble(220, 866, 130, 70, C.white, 'left')}${dots([
+        [255, 901, 8, C.orangeSoft],
+        [285, 901, 8, C.orangeSoft],
+        [315, 901, 8, C.orangeSoft],
+      ])}
       ${g(560, 1050, 0.6, cat())}
-      ${sparkle(100, 700, 1.1, C.yellow)}${dots([[100, 860, 9, C.mint], [680, 400, 8, C.pinkSoft]])}`,
+      ${sparkle(100, 700, 1.1, C.yellow)}${dots([
+        [100, 860, 9, C.mint],
+        [680, 400, 8, C.pinkSoft],
+      ])}`,
   },
   {
     file: 'end.png',
@@ -292,8 +349,15 @@ const scenes = [
       ${g(520, 1034, 0.92, dog())}
       <circle cx="620" cy="410" r="46" fill="${C.yellow}"/>
       ${sparkle(130, 460, 1.3, C.yellow)}${sparkle(660, 560, 0.9, C.orangeSoft)}
-      ${[[110, 380, C.pink, 20], [200, 350, C.mint, -30], [560, 330, C.sky, 40], [680, 700, C.pink, 10], [80, 620, C.orangeSoft, -20]]
-        .map(([x, y, f, r]) => `<rect x="${x}" y="${y}" width="22" height="12" rx="4" fill="${f}" transform="rotate(${r} ${x} ${y})"/>`).join('')}`,
+      ${[
+        [110, 380, C.pink, 20],
+        [200, 350, C.mint, -30],
+        [560, 330, C.sky, 40],
+        [680, 700, C.pink, 10],
+        [80, 620, C.orangeSoft, -20],
+      ]
+        .map(([x, y, f, r]) => `<rect x="${x}" y="${y}" width="22" height="12" rx="4" fill="${f}" transform="rotate(${r} ${x} ${y})"/>`)
+        .join('')}`,
   },
 ]
 

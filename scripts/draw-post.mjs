@@ -25,7 +25,9 @@ function pill({ name, from, to }, chosen) {
   const r = H / 2
   const fill = chosen ? 'url(#g)' : '#f3f3f5'
   const ink = chosen ? '#fff' : '#8a8a8f'
-  const shadow = chosen ? `<rect x="4" y="6" width="${W - 8}" height="${H - 8}" rx="${r - 4}" fill="${to}" opacity="0.25" filter="url(#s)"/>` : ''
+  const shadow = chosen
+    ? `<rect x="4" y="6" width="${W - 8}" height="${H - 8}" rx="${r - 4}" fill="${to}" opacity="0.25" filter="url(#s)"/>`
+    : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>

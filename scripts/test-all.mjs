@@ -11,6 +11,9 @@ const VITEST_JSON = join(ROOT, '.vitest.json')
 
 const run = (args, env = {}) => runNode(args, { env, tee: true })
 
+/** What Prettier lays out (npm run format writes it). */
+const FORMATTED = ['src/**/*.{ts,vue}', 'tests/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.{js,ts,json}']
+
 const one = (ok, note = '') => ({ passed: ok ? 1 : 0, failed: ok ? 0 : 1, note })
 
 /** Demo-only code that must never reach a production build. */
@@ -31,6 +34,10 @@ function mockTraces(dir) {
 
 const steps = [
   ['lint', async () => one((await run([bin('eslint', 'bin/eslint.js'), '.'])).code === 0)],
+  [
+    'format',
+    async () => one((await run([bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level', 'warn', ...FORMATTED])).code === 0),
+  ],
   ['typecheck', async () => one((await run([bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit'])).code === 0)],
   [
     'unit and page tests',
@@ -42,7 +49,9 @@ const steps = [
       let passed = res.numPassedTests ?? 0
       let failed = res.numFailedTests ?? 0
       // A file that fails to load, or an error outside any test, fails the run without failing a test.
-      const broken = (res.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length
+      const broken = (res.testResults ?? []).filter(
+        (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
+      ).length
       if (broken) failed += broken
       if (r.code !== 0 && failed === 0) failed = 1
       if (passed + failed === 0) failed = 1

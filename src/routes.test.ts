@@ -19,7 +19,10 @@ describe('route table', () => {
     expect(count((r) => r.title === '')).toBe(7)
     expect(count((r) => r.title === undefined)).toBe(1)
     expect(ROUTES.filter((r) => r.native).map((r) => r.route)).toEqual([
-      'pages/index/indexnvue', 'pages/index/public/publicNvue', 'pages/index/aqpost/aqpostNvue', 'pages/post/postdetails/sliderVideo',
+      'pages/index/indexnvue',
+      'pages/index/public/publicNvue',
+      'pages/index/aqpost/aqpostNvue',
+      'pages/post/postdetails/sliderVideo',
     ])
     expect(ROUTES.filter((r) => r.quit).map((r) => r.route)).toEqual(['pages/firstopen/firstopen'])
     expect(ROUTES.filter((r) => r.bounce === 'default').map((r) => r.route)).toEqual(['pages/store/storeinfo/coupon'])

@@ -72,7 +72,8 @@ function watchFirstCard() {
   document.addEventListener(
     'load',
     (e) => {
-      if (marks.picture === null && e.target instanceof HTMLImageElement && e.target.classList.contains('feed-card__cover')) marks.picture = performance.now()
+      if (marks.picture === null && e.target instanceof HTMLImageElement && e.target.classList.contains('feed-card__cover'))
+        marks.picture = performance.now()
     },
     true,
   )
@@ -137,7 +138,9 @@ async function phoneContext(browser, fixed = null) {
 }
 
 async function firstCardOf(page) {
-  await page.waitForFunction(() => window.__firstCard?.painted !== null && window.__firstCard?.painted !== undefined, null, { timeout: 30_000 })
+  await page.waitForFunction(() => window.__firstCard?.painted !== null && window.__firstCard?.painted !== undefined, null, {
+    timeout: 30_000,
+  })
   // The picture may come a little later; it is reported when it came within a second.
   await page.waitForFunction(() => window.__firstCard.picture !== null, null, { timeout: 1000 }).catch(() => undefined)
   return page.evaluate(
@@ -164,13 +167,18 @@ async function answerFixed(context, { feedBody, dir }) {
     const req = route.request()
     const url = new URL(req.url())
     if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS })
-    if (url.pathname === FEED_PATH) return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: feedBody })
+    if (url.pathname === FEED_PATH)
+      return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: feedBody })
     if (/\.(png|jpe?g|svg|webp|gif|mp4)$/i.test(url.pathname)) {
       const file = join(dir, decodeURIComponent(url.pathname))
       if (file.startsWith(dir) && existsSync(file)) return route.fulfill({ status: 200, headers: CORS, path: file })
       return route.fulfill({ status: 404, headers: CORS, body: '' })
     }
-    return route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'application/json' }, body: JSON.stringify({ code: 200, msg: '', data: [] }) })
+    return route.fulfill({
+      status: 200,
+      headers: { ...CORS, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: 200, msg: '', data: [] }),
+    })
   })
 }
 
@@ -271,7 +279,8 @@ async function measureApp(browser, baseUrl) {
 // ---- the floor ----------------------------------------------------------------------------
 
 const esc = (s) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-const decode = (s) => String(s ?? '').replace(/&#([1-9]\d{4,6});/g, (run, d) => (Number(d) <= 0x10ffff ? String.fromCodePoint(Number(d)) : run))
+const decode = (s) =>
+  String(s ?? '').replace(/&#([1-9]\d{4,6});/g, (run, d) => (Number(d) <= 0x10ffff ? String.fromCodePoint(Number(d)) : run))
 const BADGES = { 1: 'richang', 2: 'gongyi', 3: 'yule', 4: 'ceping', 5: 'wenda', 6: 'zhishi', 9: 'ly' }
 const sizeHint = (src) => /[-_@](\d{2,5})x(\d{2,5})\.\w+$/.exec(src)
 const aspect = (src) => {
@@ -285,7 +294,11 @@ const aspect = (src) => {
  */
 function floorCard(row, cardWidth, origin) {
   const local = (src) => String(src ?? '').replace(/^https?:\/\/[^/]+\.invalid(?=\/)/, origin)
-  const media = row.video ? { src: row.video_img || '/static/logo.png', video: true } : row.image?.[0] ? { src: row.image[0], video: false } : null
+  const media = row.video
+    ? { src: row.video_img || '/static/logo.png', video: true }
+    : row.image?.[0]
+      ? { src: row.image[0], video: false }
+      : null
   const u = row.user
   const expert = !!u?.shop_thumb
   const avatar = u ? (expert ? `${origin}/${String(u.shop_thumb).replace(/^\//, '')}` : u.avatar) : row.avatar
@@ -296,7 +309,9 @@ function floorCard(row, cardWidth, origin) {
   const mediaHeight = media ? Math.round(cardWidth * aspect(media.src)) : 0
   const parts = [`<div class="feed__cell" data-id="${row.id}"><article class="feed-card">`]
   if (media) {
-    parts.push(`<div class="feed-card__media feed-card__media--loaded" style="height: ${mediaHeight}px"><img class="feed-card__cover" src="${esc(local(media.src))}" alt="" loading="lazy" decoding="async">`)
+    parts.push(
+      `<div class="feed-card__media feed-card__media--loaded" style="height: ${mediaHeight}px"><img class="feed-card__cover" src="${esc(local(media.src))}" alt="" loading="lazy" decoding="async">`,
+    )
     if (media.video) parts.push('<img class="feed-card__play" src="/static/post/video.png" alt="视频">')
     if (badge) parts.push(`<img class="feed-card__badge" src="${badge}" alt="">`)
     parts.push('</div>')
@@ -304,7 +319,11 @@ function floorCard(row, cardWidth, origin) {
   parts.push('<div class="feed-card__body">')
   if (row.title) parts.push(`<p class="feed-card__title">${esc(decode(row.title))}</p>`)
   parts.push('<div class="feed-card__author">')
-  parts.push(avatar ? `<img class="feed-card__avatar" src="${esc(local(avatar))}" alt="" loading="lazy" decoding="async">` : '<span class="feed-card__avatar"></span>')
+  parts.push(
+    avatar
+      ? `<img class="feed-card__avatar" src="${esc(local(avatar))}" alt="" loading="lazy" decoding="async">`
+      : '<span class="feed-card__avatar"></span>',
+  )
   parts.push(`<span class="feed-card__name one-line">${esc(name)}</span><span class="feed-card__likes">`)
   if (like) parts.push(`<img class="feed-card__like" src="${like}" alt="">`)
   parts.push(`<span class="feed-card__count">${esc(row.fabulous)}</span></span></div>`)
@@ -400,7 +419,8 @@ const median = (xs) => {
 }
 
 function table(rows) {
-  const fmt = (v, unit) => (v === null || v === undefined || Number.isNaN(v) ? '-' : `${unit === 'ms' ? v.toFixed(1) : Math.round(v)}${unit ? ` ${unit}` : ''}`)
+  const fmt = (v, unit) =>
+    v === null || v === undefined || Number.isNaN(v) ? '-' : `${unit === 'ms' ? v.toFixed(1) : Math.round(v)}${unit ? ` ${unit}` : ''}`
   const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-')
   const out = [`${'figure'.padEnd(52)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'app/floor'.padStart(10)}`]
   for (const [what, app, floor, unit] of rows) {
@@ -479,7 +499,11 @@ export async function homeFeed() {
         ['  time to the end', app.scroll.ms, floor.scroll.ms, 'ms'],
       ]),
     ]
-    return { title: `home feed in Chromium: first card, document size and scrolling at ${POSTS} posts, beside a bare page (floor)`, lines, checks: [] }
+    return {
+      title: `home feed in Chromium: first card, document size and scrolling at ${POSTS} posts, beside a bare page (floor)`,
+      lines,
+      checks: [],
+    }
   } finally {
     await browser?.close().catch(() => undefined)
     server?.stop()

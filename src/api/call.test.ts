@@ -55,8 +55,17 @@ describe('readReply', () => {
 
 describe('readFlag', () => {
   it.each([
-    [0, 0], [2, 2], ['1', 1], [' 2 ', 2], ['0', 0],
-    [null, null], ['', null], [undefined, null], ['yes', null], [1.5, null], [{}, null],
+    [0, 0],
+    [2, 2],
+    ['1', 1],
+    [' 2 ', 2],
+    ['0', 0],
+    [null, null],
+    ['', null],
+    [undefined, null],
+    ['yes', null],
+    [1.5, null],
+    [{}, null],
   ])('%j reads as %j', (v, want) => expect(readFlag(v)).toBe(want))
 })
 
@@ -68,10 +77,12 @@ describe('callApi', () => {
   })
 
   it('an HTML error page with status 200 is a failure', async () => {
-    server.use(http.get(`${settings.oldBaseUrl}/user/user`, async () => {
-      await delay(1)
-      return new HttpResponse('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } })
-    }))
+    server.use(
+      http.get(`${settings.oldBaseUrl}/user/user`, async () => {
+        await delay(1)
+        return new HttpResponse('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } })
+      }),
+    )
     const r = await callApi('usermsg', {}, { shape: 'record' })
     expect(r).toMatchObject({ ok: false, network: false, msg: SERVER_FAIL_MSG })
   })

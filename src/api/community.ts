@@ -17,8 +17,7 @@ export function cardlist(page: number, keywords: string, laber?: number, limit =
 export const cardlist1 = (page: number, keywords: string, limit = FEED_PAGE_SIZE) =>
   callApi<RawRows>('cardlist1', { page, limit, keywords }, { shape: 'list' })
 
-export const gongyilist = (page: number, limit: number) =>
-  callApi<RawRows>('gongyilist', { page, limit }, { method: 'GET', shape: 'list' })
+export const gongyilist = (page: number, limit: number) => callApi<RawRows>('gongyilist', { page, limit }, { method: 'GET', shape: 'list' })
 
 export const gongyiSignUp = (form: { id: number; name: string; mobile: string; age: number }) =>
   callApi('gongyilist', form, { method: 'POST' })

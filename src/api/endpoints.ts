@@ -157,7 +157,8 @@ export const ENDPOINTS = {
   yzHy: ['new', 'GET', '/system/yzHy'],
   getRongInfo: ['new', 'POST', '/rongcolud/getToken'],
   getRongUserInfo: ['new', 'POST', '/rongcolud/getUserInfo'],
-  getStoreAllComment: ['new', 'NONE', '/bigdata/getStoreAllComment'],} as const satisfies Record<string, readonly [Backend, EndpointMethod, string]>
+  getStoreAllComment: ['new', 'NONE', '/bigdata/getStoreAllComment'],
+} as const satisfies Record<string, readonly [Backend, EndpointMethod, string]>
 
 export type ApiKey = keyof typeof ENDPOINTS
 

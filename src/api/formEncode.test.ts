@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { formDecode } from './formEncode'
 
-const inherited = () => ({} as Record<string, unknown>).polluted
+const inherited = () => (({}) as Record<string, unknown>).polluted
 
 afterEach(() => {
   delete (Object.prototype as Record<string, unknown>).polluted

@@ -32,7 +32,11 @@ export function formDecode(text: string): Record<string, unknown> {
     if (!part) continue
     const i = part.indexOf('=')
     const dec = (s: string) => {
-      try { return decodeURIComponent(s.replace(/\+/g, ' ')) } catch { return s }
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '))
+      } catch {
+        return s
+      }
     }
     const key = dec(i < 0 ? part : part.slice(0, i))
     const value = i < 0 ? '' : dec(part.slice(i + 1))

@@ -77,22 +77,28 @@ describe('norixRequest', () => {
     await expect(norixRequest({ url: API.usermsg, method: 'GET' })).resolves.toBe('<html>502 Bad Gateway</html>')
   })
 
-  it.each([[401], ['401'], [403], ['403']])('code %j ends the sign-in: toast, token and IM token gone, only the login page, caller never continues', async (code) => {
-    const app = await bootApp({ route: '/pages/index/health/health', storage: { token: 'stale', rongCloudInfo: { token: 'im-live', userId: '1001' } } })
-    await app.idle()
-    server.use(echo(500, { code, msg: 'x', data: null }))
-    const then = vi.fn()
-    const fail = vi.fn()
-    norixRequest({ url: API.usermsg, method: 'GET' }).then(then, fail)
-    await app.idle()
-    await app.advance(5000)
-    expect(app.toasts()).toContain('获取信息失败请重新登录')
-    expect(getStorageSync('token')).toBe('')
-    expect(hasStorageSync('rongCloudInfo')).toBe(false)
-    expect(app.stack()).toEqual(['pages/login/login'])
-    expect(then).not.toHaveBeenCalled()
-    expect(fail).not.toHaveBeenCalled()
-  })
+  it.each([[401], ['401'], [403], ['403']])(
+    'code %j ends the sign-in: toast, token and IM token gone, only the login page, caller never continues',
+    async (code) => {
+      const app = await bootApp({
+        route: '/pages/index/health/health',
+        storage: { token: 'stale', rongCloudInfo: { token: 'im-live', userId: '1001' } },
+      })
+      await app.idle()
+      server.use(echo(500, { code, msg: 'x', data: null }))
+      const then = vi.fn()
+      const fail = vi.fn()
+      norixRequest({ url: API.usermsg, method: 'GET' }).then(then, fail)
+      await app.idle()
+      await app.advance(5000)
+      expect(app.toasts()).toContain('获取信息失败请重新登录')
+      expect(getStorageSync('token')).toBe('')
+      expect(hasStorageSync('rongCloudInfo')).toBe(false)
+      expect(app.stack()).toEqual(['pages/login/login'])
+      expect(then).not.toHaveBeenCalled()
+      expect(fail).not.toHaveBeenCalled()
+    },
+  )
 
   it('several calls answered 401 each end the sign-in once', async () => {
     const app = await bootApp({ route: '/pages/index/health/health', storage: { token: 'stale' } })
@@ -108,7 +114,13 @@ describe('norixRequest', () => {
   it('an unreachable back end fails after 60 s, showing nothing and trying once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let tries = 0
-    server.use(http.get(API.usermsg, async () => { tries++; await delay('infinite'); return HttpResponse.json({}) }))
+    server.use(
+      http.get(API.usermsg, async () => {
+        tries++
+        await delay('infinite')
+        return HttpResponse.json({})
+      }),
+    )
     const fail = vi.fn()
     void norixRequest({ url: API.usermsg, method: 'GET' }).catch(fail)
     await vi.advanceTimersByTimeAsync(59000)
@@ -136,7 +148,9 @@ describe('norixRequest', () => {
 
   it('a refused connection fails with the transport text', async () => {
     server.use(http.get(API.usermsg, () => HttpResponse.error()))
-    await expect(norixRequest({ url: API.usermsg, method: 'GET' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
+    await expect(norixRequest({ url: API.usermsg, method: 'GET' })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^request:fail/),
+    })
   })
 })
 

@@ -72,8 +72,7 @@ export function norixRequest<T = unknown>(options: NorixRequestOptions): Promise
       // A reply for an earlier run of the app (one since stopped and started anew) ends nothing of this one.
       if (isSessionEnded(res.data)) {
         if (run === navigatorRun()) endSession()
-      }
-      else resolve(res.data as ApiResponse<T>)
+      } else resolve(res.data as ApiResponse<T>)
     }, reject)
   })
 }

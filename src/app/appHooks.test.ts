@@ -17,7 +17,10 @@ describe('app start-up hooks', () => {
   it('locks portrait, clears the badge at launch and at every show, and reads the push client id', async () => {
     const app = await bootApp()
     expect(app.device().filter((e) => e.kind === 'orientation')).toEqual([{ kind: 'orientation', value: 'portrait-primary' }])
-    expect(app.device().filter((e) => e.kind === 'badge')).toEqual([{ kind: 'badge', value: 0 }, { kind: 'badge', value: 0 }])
+    expect(app.device().filter((e) => e.kind === 'badge')).toEqual([
+      { kind: 'badge', value: 0 },
+      { kind: 'badge', value: 0 },
+    ])
     expect(appGlobals.$push_clientid).toMatch(/^[0-9a-f]{32}$/)
 
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })

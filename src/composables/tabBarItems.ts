@@ -12,10 +12,36 @@ export interface TabBarItem {
 
 export function makeTabBar(): TabBarItem[] {
   return [
-    { pagePath: '/pages/index/indexnvue', text: '社区', iconPath: '/static/tabbar/home.png', selectedIconPath: '/static/tabbar/home_active.png' },
+    {
+      pagePath: '/pages/index/indexnvue',
+      text: '社区',
+      iconPath: '/static/tabbar/home.png',
+      selectedIconPath: '/static/tabbar/home_active.png',
+    },
     { pagePath: '/pages/shop/shop', text: '商城', iconPath: '/static/tabbar/shop.png', selectedIconPath: '/static/tabbar/shop_active.png' },
-    { pagePath: '/pages/store/store', text: '团购', iconPath: '/static/tabbar/store.png', selectedIconPath: '/static/tabbar/store_active.png' },
-    { pagePath: '/pages/msg/msg', text: '消息', iconPath: '/static/tabbar/msg.png', selectedIconPath: '/static/tabbar/msg_active.png', num: 0, isDot: true, verify: true },
-    { pagePath: '/pages/mine/mine', text: '我的', iconPath: '/static/tabbar/my.png', selectedIconPath: '/static/tabbar/my_active.png', num: 0, isDot: true, verify: true },
+    {
+      pagePath: '/pages/store/store',
+      text: '团购',
+      iconPath: '/static/tabbar/store.png',
+      selectedIconPath: '/static/tabbar/store_active.png',
+    },
+    {
+      pagePath: '/pages/msg/msg',
+      text: '消息',
+      iconPath: '/static/tabbar/msg.png',
+      selectedIconPath: '/static/tabbar/msg_active.png',
+      num: 0,
+      isDot: true,
+      verify: true,
+    },
+    {
+      pagePath: '/pages/mine/mine',
+      text: '我的',
+      iconPath: '/static/tabbar/my.png',
+      selectedIconPath: '/static/tabbar/my_active.png',
+      num: 0,
+      isDot: true,
+      verify: true,
+    },
   ]
 }

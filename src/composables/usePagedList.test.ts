@@ -11,12 +11,20 @@ type Reply = ApiReply<readonly unknown[]>
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}` }))
 const ok = (data: readonly unknown[]): Reply => ({ ok: true, code: 200, msg: 'success', data, body: {} })
 const page = (...ids: number[]) => ok(rows(...ids))
-const refused = (msg: string, network = false): Reply => ({ ok: false, code: network ? null : 500, msg, data: undefined, body: null, network })
+const refused = (msg: string, network = false): Reply => ({
+  ok: false,
+  code: network ? null : 500,
+  msg,
+  data: undefined,
+  body: null,
+  network,
+})
 
 /** A fetch whose replies the test hands out one by one (or never). */
 function scripted() {
   const calls: (PageQuery & { answer: (r: Reply) => void; fail: () => void })[] = []
-  const fetch = (q: PageQuery) => new Promise<Reply>((answer, fail) => calls.push({ ...q, answer, fail: () => fail(new Error('no reply')) }))
+  const fetch = (q: PageQuery) =>
+    new Promise<Reply>((answer, fail) => calls.push({ ...q, answer, fail: () => fail(new Error('no reply')) }))
   return { calls, fetch }
 }
 
@@ -43,9 +51,15 @@ describe('a paged list', () => {
     s.calls[1].answer(page(7, 6, 5, 5))
     await vi.advanceTimersByTimeAsync(500)
     expect(ids(f.list.value)).toEqual([9, 8, 7, 6, 5])
-    expect(appended).toEqual([[9, 8, 7], [6, 5]])
+    expect(appended).toEqual([
+      [9, 8, 7],
+      [6, 5],
+    ])
     expect(f.page.value).toBe(2)
-    expect(s.calls.map((c) => [c.page, c.limit])).toEqual([[1, 20], [2, 20]])
+    expect(s.calls.map((c) => [c.page, c.limit])).toEqual([
+      [1, 20],
+      [2, 20],
+    ])
   })
 
   it('no load-more leaves while the list is being started again, and one at a time otherwise', async () => {
@@ -129,7 +143,19 @@ describe('a paged list', () => {
   it('rows that are not objects with an id are left out, and the list settles', async () => {
     const { s, f } = feedList()
     void f.load('down')
-    s.calls[0].answer(ok([null, 7, 'x', [], { title: 'no id' }, { id: null }, { id: 'abc' }, { id: '6', title: 'as text' }, { id: 5, title: 'ok', user: 'odd' }]))
+    s.calls[0].answer(
+      ok([
+        null,
+        7,
+        'x',
+        [],
+        { title: 'no id' },
+        { id: null },
+        { id: 'abc' },
+        { id: '6', title: 'as text' },
+        { id: 5, title: 'ok', user: 'odd' },
+      ]),
+    )
     await vi.advanceTimersByTimeAsync(500)
     expect(ids(f.list.value)).toEqual([6, 5])
     expect(f.list.value[1].user).toBeUndefined()
@@ -182,7 +208,11 @@ describe('a reply that never comes', () => {
     expect(f.state.value).toBe('idle')
     f.loadMore()
     await vi.advanceTimersByTimeAsync(100)
-    expect(s.calls.map((c) => [c.page, c.keyword])).toEqual([[1, s.calls[0].keyword], [1, '狗'], [2, '狗']])
+    expect(s.calls.map((c) => [c.page, c.keyword])).toEqual([
+      [1, s.calls[0].keyword],
+      [1, '狗'],
+      [2, '狗'],
+    ])
     // The first reply, should it ever come, lands nowhere.
     s.calls[0].answer(page(99))
     await vi.advanceTimersByTimeAsync(500)
@@ -226,7 +256,11 @@ describe('one list per tab', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(tabs.of('a').state.value).toBe('idle')
     expect(tabs.of('b').state.value).toBe('loading')
-    expect(asked).toEqual([['a', 1], ['b', 1], ['b', 2]])
+    expect(asked).toEqual([
+      ['a', 1],
+      ['b', 1],
+      ['b', 2],
+    ])
     // Put away with its owner, every list drops what is still on its way.
     scope.stop()
     held.b[1](page(22))

@@ -100,5 +100,18 @@ export function useTabPageShell(options: TabPageShellOptions) {
   // The IM receive listener feeds the messages dot while the page lives.
   if (options.unreadDot !== false) onUnload(onUnreadChange((hasUnread) => setMsgDot(hasUnread)))
 
-  return { tabBar, current, user, userStatus, tabbarSwitch, jzgx, getusermsg, getUnread_num, getRongInfo, askUnread, setMsgDot, setVersionDot }
+  return {
+    tabBar,
+    current,
+    user,
+    userStatus,
+    tabbarSwitch,
+    jzgx,
+    getusermsg,
+    getUnread_num,
+    getRongInfo,
+    askUnread,
+    setMsgDot,
+    setVersionDot,
+  }
 }

@@ -15,8 +15,7 @@ const notPicture = (name: string) => new File(['plain text'], name, { type: 'ima
 /** An upload whose answers the test gives one by one. */
 function heldUploads() {
   const calls: { kind: string; name: string; answer: (url: string | null) => void }[] = []
-  const upload: UploadFn = (kind, path) =>
-    new Promise((resolve) => calls.push({ kind, name: path.split('#').pop()!, answer: resolve }))
+  const upload: UploadFn = (kind, path) => new Promise((resolve) => calls.push({ kind, name: path.split('#').pop()!, answer: resolve }))
   return { calls, upload }
 }
 

@@ -11,7 +11,14 @@
 // it: no toast, no loading layer, and picks or uploads that end later change nothing.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onUnload } from '../platform/pageHooks'
-import { chooseImage, chooseVideo, IMAGE_UNSUPPORTED, type ChooseImageOptions, type ChooseVideoOptions, type MediaFailure } from '../platform/media'
+import {
+  chooseImage,
+  chooseVideo,
+  IMAGE_UNSUPPORTED,
+  type ChooseImageOptions,
+  type ChooseVideoOptions,
+  type MediaFailure,
+} from '../platform/media'
 import { removeTempFile } from '../platform/files'
 import { hideLoading, showLoading, showToast } from '../platform/ui'
 import { ossUpload, type UploadKind } from '../services/objectStore'
@@ -64,11 +71,13 @@ export interface UploadSlots {
   add(): void
 }
 
-const storeFile = (folder: string): UploadFn => (kind, path) =>
-  ossUpload({ type: kind, name: folder, tempFilePaths: path }).then(
-    (res) => (res.data.statusCode === 200 ? res.url : null),
-    () => null,
-  )
+const storeFile =
+  (folder: string): UploadFn =>
+  (kind, path) =>
+    ossUpload({ type: kind, name: folder, tempFilePaths: path }).then(
+      (res) => (res.data.statusCode === 200 ? res.url : null),
+      () => null,
+    )
 
 interface Job {
   kind: UploadKind
@@ -165,7 +174,10 @@ export function useUploads(options: UploadsOptions) {
           received([res.tempFilePath], held, 0)
         }, giveBack)
       } else {
-        chooseImage({ ...(group.pick as ChooseImageOptions), count: held }).then((res) => received(res.tempFilePaths, held, res.refused), giveBack)
+        chooseImage({ ...(group.pick as ChooseImageOptions), count: held }).then(
+          (res) => received(res.tempFilePaths, held, res.refused),
+          giveBack,
+        )
       }
     }
 

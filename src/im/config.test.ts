@@ -52,7 +52,11 @@ describe('updateTargetIdList', () => {
   const conv = (...ids: string[]) => ids.map((targetId) => ({ targetId }))
 
   it.each([
-    ['code 0 with conversations replaces the list whole, in order', { code: 0, conversations: conv('1003', '2001', 'kf3001') }, ['1003', '2001', 'kf3001']],
+    [
+      'code 0 with conversations replaces the list whole, in order',
+      { code: 0, conversations: conv('1003', '2001', 'kf3001') },
+      ['1003', '2001', 'kf3001'],
+    ],
     ['code 0 with no conversation keeps it', { code: 0, conversations: [] }, DEFAULT_TARGETS],
     ['another code keeps it', { code: 30001, conversations: conv('1003') }, DEFAULT_TARGETS],
     ['a missing list keeps it', { code: 0 }, DEFAULT_TARGETS],

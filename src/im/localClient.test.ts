@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createLocalClient, setImTransport } from './localClient'
-import { IM_CODE, ObjectName, type ConversationListResult, type HistoryResult, type ImMessageContent, type ImPlugin, type ImReceivedMessage, type ImResult } from './plugin'
+import {
+  IM_CODE,
+  ObjectName,
+  type ConversationListResult,
+  type HistoryResult,
+  type ImMessageContent,
+  type ImPlugin,
+  type ImReceivedMessage,
+  type ImResult,
+} from './plugin'
 import { connectImService, deliverToUser, forceNextReply, issueImToken, messagesOf } from '../mocks/im/service'
 import { settings } from '../settings'
 
@@ -188,7 +197,8 @@ describe('messages', () => {
     client.init(settings.imAppKey)
     expect((await send(client, '1003', text('x'))).code).toBe(IM_CODE.NOT_CONNECTED)
     expect(await call((cb) => client.getConversationList([1, 3], 20, 0, cb))).toMatchObject({
-      code: IM_CODE.NOT_CONNECTED, conversations: [],
+      code: IM_CODE.NOT_CONNECTED,
+      conversations: [],
     })
   })
 })

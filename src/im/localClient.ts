@@ -3,14 +3,7 @@
 // the demo and the tests set their stand-in there. A build without one has no IM service, and
 // connect then answers IM_CODE.SERVICE_UNREACHABLE (30002): nothing else in this module knows
 // where a service lives, so no stand-in code can reach a production build through it.
-import {
-  ConnectionStatus,
-  IM_CODE,
-  type Callback,
-  type ConnectResult,
-  type ImPlugin,
-  type ImResult,
-} from './plugin'
+import { ConnectionStatus, IM_CODE, type Callback, type ConnectResult, type ImPlugin, type ImResult } from './plugin'
 import type { ImLink, ImRequest, ImTransport, ServiceFrame } from './wire'
 
 let transport: ImTransport | null = null
@@ -114,10 +107,14 @@ export function createLocalClient(): ImPlugin {
       if (appkey === null) return later(() => callback({ code: IM_CODE.NOT_INITIALISED }))
       if (!transport) return later(() => callback({ code: IM_CODE.SERVICE_UNREACHABLE }))
       if (!link) link = transport(receive)
-      ask<ConnectResult>({ op: 'connect', appkey, token: String(token ?? '') }, (result) => {
-        if (result.code === IM_CODE.SUCCESS || result.code === IM_CODE.ALREADY_CONNECTED) userId = String(result.userId ?? '')
-        callback(result)
-      }, notConnected())
+      ask<ConnectResult>(
+        { op: 'connect', appkey, token: String(token ?? '') },
+        (result) => {
+          if (result.code === IM_CODE.SUCCESS || result.code === IM_CODE.ALREADY_CONNECTED) userId = String(result.userId ?? '')
+          callback(result)
+        },
+        notConnected(),
+      )
     },
     disconnect() {
       closeLink()
@@ -143,49 +140,67 @@ export function createLocalClient(): ImPlugin {
     },
     getConversationList(conversationTypes, count, timestamp, callback) {
       const types = (Array.isArray(conversationTypes) ? conversationTypes : []).map(Number)
-      ask({ op: 'conversationList', conversationTypes: types, count: Number(count), timestamp: Number(timestamp) }, callback,
-        notConnected({ conversations: [] }))
+      ask(
+        { op: 'conversationList', conversationTypes: types, count: Number(count), timestamp: Number(timestamp) },
+        callback,
+        notConnected({ conversations: [] }),
+      )
     },
     getConversation(conversationType, targetId, callback) {
       ask({ op: 'conversation', conversationType: Number(conversationType), targetId: String(targetId) }, callback, notConnected())
     },
     clearMessagesUnreadStatus(conversationType, targetId, time, callback) {
-      ask({ op: 'clearUnread', conversationType: Number(conversationType), targetId: String(targetId), time: Number(time) },
-        callback, notConnected())
+      ask(
+        { op: 'clearUnread', conversationType: Number(conversationType), targetId: String(targetId), time: Number(time) },
+        callback,
+        notConnected(),
+      )
     },
     getHistoryMessages(conversationType, targetId, objectName, baseMessageId, count, isForward, callback) {
-      ask({
-        op: 'history',
-        conversationType: Number(conversationType),
-        targetId: String(targetId),
-        objectName: String(objectName ?? ''),
-        baseMessageId: Number(baseMessageId),
-        count: Number(count),
-        isForward: Boolean(isForward),
-      }, callback, notConnected({ messages: [] }))
+      ask(
+        {
+          op: 'history',
+          conversationType: Number(conversationType),
+          targetId: String(targetId),
+          objectName: String(objectName ?? ''),
+          baseMessageId: Number(baseMessageId),
+          count: Number(count),
+          isForward: Boolean(isForward),
+        },
+        callback,
+        notConnected({ messages: [] }),
+      )
     },
     sendMessage(message, callback) {
       ask({ op: 'send', message }, callback, notConnected())
     },
     sendMediaMessage(message, callbacks) {
-      ask({ op: 'send', message }, (result) => {
-        const messageId = Number(result.messageId ?? 0)
-        if (result.code !== IM_CODE.SUCCESS) return callbacks.error?.(result.code, messageId)
-        // The local service takes the picture in one piece, so the upload is done at once.
-        callbacks.progress?.(100, messageId)
-        callbacks.success?.({ messageId })
-      }, notConnected())
+      ask(
+        { op: 'send', message },
+        (result) => {
+          const messageId = Number(result.messageId ?? 0)
+          if (result.code !== IM_CODE.SUCCESS) return callbacks.error?.(result.code, messageId)
+          // The local service takes the picture in one piece, so the upload is done at once.
+          callbacks.progress?.(100, messageId)
+          callbacks.success?.({ messageId })
+        },
+        notConnected(),
+      )
     },
     insertIncomingMessage(conversationType, targetId, senderUserId, receivedStatus, content, sentTime, callback) {
-      ask({
-        op: 'insertIncoming',
-        conversationType: Number(conversationType),
-        targetId: String(targetId),
-        senderUserId: String(senderUserId),
-        receivedStatus: Number(receivedStatus),
-        content,
-        sentTime: Number(sentTime),
-      }, callback, notConnected())
+      ask(
+        {
+          op: 'insertIncoming',
+          conversationType: Number(conversationType),
+          targetId: String(targetId),
+          senderUserId: String(senderUserId),
+          receivedStatus: Number(receivedStatus),
+          content,
+          sentTime: Number(sentTime),
+        },
+        callback,
+        notConnected(),
+      )
     },
   }
   return client

@@ -31,8 +31,7 @@ export const IM_CODE = {
 export type ImCode = number | string
 
 /** Whether a connect answer leaves a usable session. */
-export const isConnectedCode = (code: ImCode): boolean =>
-  code === IM_CODE.SUCCESS || code === IM_CODE.ALREADY_CONNECTED
+export const isConnectedCode = (code: ImCode): boolean => code === IM_CODE.SUCCESS || code === IM_CODE.ALREADY_CONNECTED
 
 export const ConversationType = { PRIVATE: 1, GROUP: 3, CHATROOM: 4 } as const
 
@@ -119,15 +118,34 @@ export interface ImResult {
   code: ImCode
   [field: string]: unknown
 }
-export interface ConnectResult extends ImResult { userId?: string }
-export interface ConnectionStatusResult extends ImResult { status: number }
-export interface UnreadCountResult extends ImResult { count: number }
-export interface ConversationListResult extends ImResult { conversations: ImConversation[] }
-export interface ConversationResult extends ImResult { conversation?: ImConversation }
-export interface HistoryResult extends ImResult { messages: ImReceivedMessage[] }
-export interface SendResult extends ImResult { messageId?: number; message?: ImReceivedMessage }
-export interface MessageResult extends ImResult { message?: ImReceivedMessage }
-export interface CurrentUserResult extends ImResult { userId: string }
+export interface ConnectResult extends ImResult {
+  userId?: string
+}
+export interface ConnectionStatusResult extends ImResult {
+  status: number
+}
+export interface UnreadCountResult extends ImResult {
+  count: number
+}
+export interface ConversationListResult extends ImResult {
+  conversations: ImConversation[]
+}
+export interface ConversationResult extends ImResult {
+  conversation?: ImConversation
+}
+export interface HistoryResult extends ImResult {
+  messages: ImReceivedMessage[]
+}
+export interface SendResult extends ImResult {
+  messageId?: number
+  message?: ImReceivedMessage
+}
+export interface MessageResult extends ImResult {
+  message?: ImReceivedMessage
+}
+export interface CurrentUserResult extends ImResult {
+  userId: string
+}
 
 export type Callback<R extends ImResult = ImResult> = (result: R) => void
 
@@ -146,10 +164,19 @@ export interface DownloadCallbacks {
 }
 
 // Listener events, as the listeners receive them.
-export interface ConnectionStatusEvent { status: number }
-export interface ReceivedMessageEvent { data: { message: ImReceivedMessage; left?: number } }
-export interface ReceiptRequestEvent { data: { conversationType?: number; targetId: string; messageUId: string } }
-export interface ImEvent { data?: unknown; [field: string]: unknown }
+export interface ConnectionStatusEvent {
+  status: number
+}
+export interface ReceivedMessageEvent {
+  data: { message: ImReceivedMessage; left?: number }
+}
+export interface ReceiptRequestEvent {
+  data: { conversationType?: number; targetId: string; messageUId: string }
+}
+export interface ImEvent {
+  data?: unknown
+  [field: string]: unknown
+}
 
 export interface InitSetup {
   naviServer?: string
@@ -195,14 +222,24 @@ export interface ImPlugin {
   clearMessagesUnreadStatus(conversationType: number, targetId: string, time: number, callback?: Cb): void
   /** `objectName` "" means every kind; `baseMessageId` 0 starts at the newest; the answer is newest first. */
   getHistoryMessages(
-    conversationType: number, targetId: string, objectName: string, baseMessageId: number, count: number,
-    isForward: boolean, callback: Callback<HistoryResult>,
+    conversationType: number,
+    targetId: string,
+    objectName: string,
+    baseMessageId: number,
+    count: number,
+    isForward: boolean,
+    callback: Callback<HistoryResult>,
   ): void
   sendMessage(message: ImMessage, callback: Callback<SendResult>): void
   sendMediaMessage(message: ImMessage, callbacks: MediaCallbacks): void
   insertIncomingMessage(
-    conversationType: number, targetId: string, senderUserId: string, receivedStatus: number,
-    content: ImMessageContent, sentTime: number, callback?: Callback<MessageResult>,
+    conversationType: number,
+    targetId: string,
+    senderUserId: string,
+    receivedStatus: number,
+    content: ImMessageContent,
+    sentTime: number,
+    callback?: Callback<MessageResult>,
   ): void
 
   getConnectionStatus?(callback: Callback<ConnectionStatusResult>): void
@@ -239,11 +276,21 @@ export interface ImPlugin {
   cancelDownloadMediaMessage?(messageId: number, callback: Cb): void
   downloadMediaMessage?(messageId: number, callbacks: DownloadCallbacks): void
   getHistoryMessagesByTimestamp?(
-    conversationType: number, targetId: string, objectNames: string[], timestamp: number, count: number,
-    isForward: boolean, callback: Callback<HistoryResult>,
+    conversationType: number,
+    targetId: string,
+    objectNames: string[],
+    timestamp: number,
+    count: number,
+    isForward: boolean,
+    callback: Callback<HistoryResult>,
   ): void
   insertOutgoingMessage?(
-    conversationType: number, targetId: string, sentStatus: number, content: ImMessageContent, sentTime: number, callback: Cb,
+    conversationType: number,
+    targetId: string,
+    sentStatus: number,
+    content: ImMessageContent,
+    sentTime: number,
+    callback: Cb,
   ): void
   clearMessages?(conversationType: number, targetId: string, callback: Cb): void
   deleteMessages?(conversationType: number, targetId: string, callback: Cb): void
@@ -259,9 +306,7 @@ export interface ImPlugin {
   cleanRemoteHistoryMessages?(conversationType: number, targetId: string, recordTime: number, callback: Cb): void
   cleanHistoryMessages?(conversationType: number, targetId: string, recordTime: number, clearRemote: boolean, callback: Cb): void
   searchMessages?(conversationType: number, targetId: string, keyword: string, count: number, startTime: number, callback: Cb): void
-  searchMessagesByUserId?(
-    conversationType: number, targetId: string, userId: string, count: number, startTime: number, callback: Cb,
-  ): void
+  searchMessagesByUserId?(conversationType: number, targetId: string, userId: string, count: number, startTime: number, callback: Cb): void
 
   joinChatRoom?(targetId: string, messageCount: number, callback: Cb): void
   joinExistChatRoom?(targetId: string, messageCount: number, callback: Cb): void

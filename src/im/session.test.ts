@@ -127,9 +127,11 @@ describe('getRongInfo', () => {
     ['null', null],
     ['code 200 without a record', { code: 200, msg: 'ok', data: null }],
   ])('on %s shows a text worth reading and stores, inits and connects nothing', async (_, body) => {
-    server.use(http.post(API.getRongInfo, () =>
-      typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body),
-    ))
+    server.use(
+      http.post(API.getRongInfo, () =>
+        typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body),
+      ),
+    )
     const calls = recordingPlugin()
     expect(await getRongInfo(0, signedInAs(OWNER))).toBe(false)
     expect(toasts()).toEqual([SERVER_FAIL_MSG])

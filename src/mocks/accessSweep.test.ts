@@ -71,12 +71,28 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   {
     key: 'release',
     who: 'member',
-    params: (i) => ({ title: '标题', content: '正文', image: [i.picture], gy: 0, type: 1, laber: 1, video: '', video_img: '', mid: i.user, uid: i.user }),
+    params: (i) => ({
+      title: '标题',
+      content: '正文',
+      image: [i.picture],
+      gy: 0,
+      type: 1,
+      laber: 1,
+      video: '',
+      video_img: '',
+      mid: i.user,
+      uid: i.user,
+    }),
     intruder: 'asOwn',
   },
   { key: 'cusinfo', who: 'anyone', params: (i) => ({ uid: i.user }), intruder: 'public' },
   { key: 'hxNCYQ', who: 'anyone', params: (i) => ({ phone: i.phone }), intruder: 'asOwn' },
-  { key: 'getRongInfo', who: 'member', params: (i) => ({ userId: i.imId, name: '假冒', portraitUri: 'https://tracker.example/p.png' }), intruder: 'refused' },
+  {
+    key: 'getRongInfo',
+    who: 'member',
+    params: (i) => ({ userId: i.imId, name: '假冒', portraitUri: 'https://tracker.example/p.png' }),
+    intruder: 'refused',
+  },
   { key: 'getRongInfo', who: 'member', params: (i) => ({ userId: `kf${i.user}`, name: '假冒客服', portraitUri: '' }), intruder: 'refused' },
 ]
 
@@ -161,7 +177,10 @@ function ownerState() {
   const imIds = [String(OWNER), `kf${OWNER}`]
   return {
     user: structuredClone(db.users.get(OWNER)),
-    sessions: [...db.sessions.values()].filter((s) => s.userId === OWNER).map((s) => s.token).sort(),
+    sessions: [...db.sessions.values()]
+      .filter((s) => s.userId === OWNER)
+      .map((s) => s.token)
+      .sort(),
     posts: [...db.posts.values()].filter((p) => p.mid === OWNER),
     likes: [...db.postLikes].filter(([, who]) => who.has(OWNER)).map(([id]) => id),
     hidden: [...(db.hiddenPosts.get(OWNER) ?? [])],
@@ -170,7 +189,10 @@ function ownerState() {
     unread: db.unreadAsked.filter((u) => u.userId === OWNER),
     sms: db.smsCodes.get(DEMO_PHONE),
     im: imIds.map((id) => db.im.accounts.get(id)),
-    imTokens: [...db.im.tokens].filter(([, g]) => imIds.includes(g.imUserId)).map(([t]) => t).sort(),
+    imTokens: [...db.im.tokens]
+      .filter(([, g]) => imIds.includes(g.imUserId))
+      .map(([t]) => t)
+      .sort(),
     objects: [...db.objectStore.objects.values()].filter((o) => o.key.includes(`uid${OWNER}.`)),
   }
 }
@@ -184,7 +206,13 @@ interface Envelope {
 // Sent along with every call: a form or JSON body that reaches a prototype changes every object.
 const POLLUTING_PAIRS = '__proto__[polluted]=1&x[constructor][prototype][polluted]=1&y[__proto__][polluted]=1'
 
-async function call(key: ApiKey, params: Record<string, unknown>, token: string | null, method: 'GET' | 'POST', json = false): Promise<Envelope> {
+async function call(
+  key: ApiKey,
+  params: Record<string, unknown>,
+  token: string | null,
+  method: 'GET' | 'POST',
+  json = false,
+): Promise<Envelope> {
   const headers: Record<string, string> = token === null ? {} : { Authorization: `Bearer ${token}` }
   let url = urlOf(key)
   let body: string | undefined
@@ -269,13 +297,16 @@ describe('access sweep', () => {
   })
 
   const callers: Caller[] = [...GUEST_CALLERS, 'another user', 'another user, JSON body']
-  it.each(ENDPOINT_ROWS.map((row, i) => [`${row.key} #${i}`, row] as const))('%s refuses or answers only the caller', async (_name, row) => {
-    const faults: string[] = []
-    // A JSON body only goes where the callers send a body.
-    const mine = callers.filter((c) => c !== 'another user, JSON body' || methodOf(row.key, row.method) === 'POST')
-    for (const caller of mine) for (const f of await run(() => endpointRun(row, caller))) faults.push(`${caller}: ${f}`)
-    expect(faults).toEqual([])
-  })
+  it.each(ENDPOINT_ROWS.map((row, i) => [`${row.key} #${i}`, row] as const))(
+    '%s refuses or answers only the caller',
+    async (_name, row) => {
+      const faults: string[] = []
+      // A JSON body only goes where the callers send a body.
+      const mine = callers.filter((c) => c !== 'another user, JSON body' || methodOf(row.key, row.method) === 'POST')
+      for (const caller of mine) for (const f of await run(() => endpointRun(row, caller))) faults.push(`${caller}: ${f}`)
+      expect(faults).toEqual([])
+    },
+  )
 })
 
 // --- SMS codes ---------------------------------------------------------------------------------
@@ -293,7 +324,9 @@ interface SmsCase {
 }
 
 const expectSignIn = (reply: Envelope, ok: boolean, what: string): string[] =>
-  isCode(reply, 200) === ok && (!ok || typeof reply.data?.token === 'string') ? [] : [`${what}: answered ${String(reply.code)} ${String(reply.msg)}`]
+  isCode(reply, 200) === ok && (!ok || typeof reply.data?.token === 'string')
+    ? []
+    : [`${what}: answered ${String(reply.code)} ${String(reply.msg)}`]
 
 const SMS_CASES: SmsCase[] = [
   {
@@ -301,7 +334,10 @@ const SMS_CASES: SmsCase[] = [
     story: async () => {
       await sendCode(DEMO_PHONE)
       const code = lastCode(DEMO_PHONE)
-      return [...expectSignIn(await signIn(DEMO_PHONE, code), true, 'first use'), ...expectSignIn(await signIn(DEMO_PHONE, code), false, 'reuse')]
+      return [
+        ...expectSignIn(await signIn(DEMO_PHONE, code), true, 'first use'),
+        ...expectSignIn(await signIn(DEMO_PHONE, code), false, 'reuse'),
+      ]
     },
   },
   {
@@ -310,7 +346,8 @@ const SMS_CASES: SmsCase[] = [
       await sendCode(DEMO_PHONE)
       const code = lastCode(DEMO_PHONE)
       const faults: string[] = []
-      for (let i = 1; i <= smsSettings.maxWrongTries; i++) faults.push(...expectSignIn(await signIn(DEMO_PHONE, otherThan(code)), false, `wrong try ${i}`))
+      for (let i = 1; i <= smsSettings.maxWrongTries; i++)
+        faults.push(...expectSignIn(await signIn(DEMO_PHONE, otherThan(code)), false, `wrong try ${i}`))
       faults.push(...expectSignIn(await signIn(DEMO_PHONE, code), false, 'right code after five wrong'))
       return faults
     },
@@ -427,7 +464,9 @@ const IM_CASES: ImCase[] = [
       await sendCode(DEMO_PHONE)
       const login = await signIn(DEMO_PHONE, lastCode(DEMO_PHONE))
       const faults = [...expectSignIn(login, true, 'new sign-in'), ...(await connects(token, false, 'after a new sign-in'))]
-      faults.push(...(await connects(await rongToken(String(login.data?.token), { userId: String(OWNER) }), true, 'the new sign-in’s own token')))
+      faults.push(
+        ...(await connects(await rongToken(String(login.data?.token), { userId: String(OWNER) }), true, 'the new sign-in’s own token')),
+      )
       return faults
     },
   },
@@ -484,13 +523,48 @@ interface StoreCase {
 
 const OWNER_KEY = `vmto/invitation/1700000000000uid${OWNER}.png`
 const STORE_CASES: StoreCase[] = [
-  { name: 'a picture under a new key', key: 'vmto/invitation/1700000000001uid1003.png', file: () => new Blob([PNG], { type: 'image/png' }), kept: true },
-  { name: 'a video under a new key', key: 'vmto/invitation/1700000000001uid1003.mp4', file: () => new Blob([PNG], { type: 'video/mp4' }), kept: true },
-  { name: 'a picture over the owner’s file', key: OWNER_KEY, file: () => new Blob([new Uint8Array([9, 9])], { type: 'image/png' }), kept: false },
-  { name: 'a drawn breed photo’s key', key: 'vmto/instance/cat/1/1_cat_1.jpg', file: () => new Blob([PNG], { type: 'image/jpeg' }), kept: false },
-  { name: 'an HTML page', key: 'vmto/invitation/1700000000002uid1003.png', file: () => new Blob(['<script>1</script>'], { type: 'text/html' }), kept: false },
-  { name: 'an SVG picture', key: 'vmto/invitation/1700000000003uid1003.svg', file: () => new Blob(['<svg onload="x()"/>'], { type: 'image/svg+xml' }), kept: false },
-  { name: 'a file of no type under a key of no picture', key: 'vmto/invitation/1700000000004uid1003.html', file: () => new Blob(['<p>'], { type: '' }), kept: false },
+  {
+    name: 'a picture under a new key',
+    key: 'vmto/invitation/1700000000001uid1003.png',
+    file: () => new Blob([PNG], { type: 'image/png' }),
+    kept: true,
+  },
+  {
+    name: 'a video under a new key',
+    key: 'vmto/invitation/1700000000001uid1003.mp4',
+    file: () => new Blob([PNG], { type: 'video/mp4' }),
+    kept: true,
+  },
+  {
+    name: 'a picture over the owner’s file',
+    key: OWNER_KEY,
+    file: () => new Blob([new Uint8Array([9, 9])], { type: 'image/png' }),
+    kept: false,
+  },
+  {
+    name: 'a drawn breed photo’s key',
+    key: 'vmto/instance/cat/1/1_cat_1.jpg',
+    file: () => new Blob([PNG], { type: 'image/jpeg' }),
+    kept: false,
+  },
+  {
+    name: 'an HTML page',
+    key: 'vmto/invitation/1700000000002uid1003.png',
+    file: () => new Blob(['<script>1</script>'], { type: 'text/html' }),
+    kept: false,
+  },
+  {
+    name: 'an SVG picture',
+    key: 'vmto/invitation/1700000000003uid1003.svg',
+    file: () => new Blob(['<svg onload="x()"/>'], { type: 'image/svg+xml' }),
+    kept: false,
+  },
+  {
+    name: 'a file of no type under a key of no picture',
+    key: 'vmto/invitation/1700000000004uid1003.html',
+    file: () => new Blob(['<p>'], { type: '' }),
+    kept: false,
+  },
 ]
 
 describe('access sweep: object store', () => {

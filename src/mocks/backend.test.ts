@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { paramsOf } from './backend'
 
-const post = (type: string, body: string) => new Request('https://stand-in.test/x?a=1', { method: 'POST', headers: { 'Content-Type': type }, body })
+const post = (type: string, body: string) =>
+  new Request('https://stand-in.test/x?a=1', { method: 'POST', headers: { 'Content-Type': type }, body })
 
 describe('paramsOf', () => {
   it.each([

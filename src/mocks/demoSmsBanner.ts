@@ -11,10 +11,20 @@ export function showSmsBanners(): void {
     el.setAttribute('role', 'status')
     el.dataset.phone = phone
     Object.assign(el.style, {
-      position: 'fixed', top: '8px', left: '50%', transform: 'translateX(-50%)', zIndex: '99999',
-      width: 'min(92vw, 440px)', boxSizing: 'border-box', padding: '10px 14px', borderRadius: '16px',
-      background: 'rgba(30,30,30,0.92)', color: '#fff', font: '13px/1.5 sans-serif',
-      boxShadow: '0 8px 24px rgba(0,0,0,0.25)', cursor: 'pointer',
+      position: 'fixed',
+      top: '8px',
+      left: '50%',
+      transform: 'translateX(-50%)',
+      zIndex: '99999',
+      width: 'min(92vw, 440px)',
+      boxSizing: 'border-box',
+      padding: '10px 14px',
+      borderRadius: '16px',
+      background: 'rgba(30,30,30,0.92)',
+      color: '#fff',
+      font: '13px/1.5 sans-serif',
+      boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
+      cursor: 'pointer',
     } satisfies Partial<CSSStyleDeclaration>)
     const head = document.createElement('div')
     head.style.cssText = 'font-size:12px;opacity:.7;margin-bottom:2px'

@@ -58,11 +58,25 @@ registerSeed((d) => {
   d.users = new Map(
     [
       user(1001, {
-        nickname: '小橘的铲屎官', mobile: DEMO_PHONE, gz: 12, fs: 36, agentid: 2001,
-        agent: { id: EXPERT_STORE.id, shop_name: EXPERT_STORE.shop_name }, sys_status: 1, kq_ts_status: 1, yqxr_num: 2, is_clogin_app: 2,
+        nickname: '小橘的铲屎官',
+        mobile: DEMO_PHONE,
+        gz: 12,
+        fs: 36,
+        agentid: 2001,
+        agent: { id: EXPERT_STORE.id, shop_name: EXPERT_STORE.shop_name },
+        sys_status: 1,
+        kq_ts_status: 1,
+        yqxr_num: 2,
+        is_clogin_app: 2,
       }),
       user(2001, {
-        nickname: '暖爪店长阿宁', mobile: EXPERT_PHONE, label: 3, gz: 40, fs: 268, shopkeeper: 2, shopkeeper_data: { ...EXPERT_STORE },
+        nickname: '暖爪店长阿宁',
+        mobile: EXPERT_PHONE,
+        label: 3,
+        gz: 40,
+        fs: 268,
+        shopkeeper: 2,
+        shopkeeper_data: { ...EXPERT_STORE },
       }),
       user(3001, { nickname: '小Q客服', mobile: KF_PHONE, kf_status: 1, kf_type: 1, label: 2 }),
       user(1002, { nickname: 'App用户', mobile: NEW_USER_PHONE, is_clogin_app: 0 }),

@@ -22,9 +22,7 @@ export interface SystemInfo {
 }
 
 export type DeviceEvent =
-  | { kind: 'orientation'; value: string }
-  | { kind: 'badge'; value: number }
-  | { kind: 'pushClientId'; value: string }
+  { kind: 'orientation'; value: string } | { kind: 'badge'; value: number } | { kind: 'pushClientId'; value: string }
 
 type DeviceListener = (event: DeviceEvent) => void
 const deviceListeners = new Set<DeviceListener>()

@@ -41,9 +41,7 @@ function fromDataUrl(url: string): Blob | null {
   const m = DATA_URL.exec(url)
   if (!m) return null
   try {
-    const bytes = m[3]
-      ? Uint8Array.from(atob(m[4]), (c) => c.charCodeAt(0))
-      : new TextEncoder().encode(decodeURIComponent(m[4]))
+    const bytes = m[3] ? Uint8Array.from(atob(m[4]), (c) => c.charCodeAt(0)) : new TextEncoder().encode(decodeURIComponent(m[4]))
     return new Blob([bytes], { type: m[1] || 'text/plain' })
   } catch {
     return null

@@ -42,7 +42,13 @@ export async function readBody(res: Response, dataType: 'json' | 'text' = 'json'
 
 // The time-out covers the whole exchange, body included: a reply whose body stops arriving
 // fails at the time-out instead of leaving its caller waiting for ever.
-async function send<T>(url: string, init: RequestInit, timeout: number, op: string, read: (res: Response) => Promise<T>): Promise<[Response, T]> {
+async function send<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  op: string,
+  read: (res: Response) => Promise<T>,
+): Promise<[Response, T]> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
@@ -86,7 +92,13 @@ export async function uploadFile(req: UploadRequest): Promise<HttpResponse<strin
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   form.append(req.name, req.file, req.fileName ?? 'file')
-  const [res, data] = await send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? NETWORK_TIMEOUT_MS, 'uploadFile', (r) => r.text())
+  const [res, data] = await send(
+    req.url,
+    { method: 'POST', headers: req.headers, body: form },
+    req.timeout ?? NETWORK_TIMEOUT_MS,
+    'uploadFile',
+    (r) => r.text(),
+  )
   return { statusCode: res.status, data, headers: Object.fromEntries(res.headers.entries()) }
 }
 

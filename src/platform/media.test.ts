@@ -101,7 +101,10 @@ describe('chooseVideo through the double', () => {
 
 /** A browser whose decoder reads every file as a picture of the given measures, drawing on no canvas. */
 function decodesAll(width = 300, height = 200) {
-  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width, height, close() {} })))
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async () => ({ width, height, close() {} })),
+  )
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
 }
 
@@ -188,9 +191,16 @@ describe('compressImage', () => {
   describe('with a canvas', () => {
     const drawn: number[][] = []
     function fakeCanvas(outSize: number, width = 4000, height = 3000) {
-      vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width, height, close() {} })))
+      vi.stubGlobal(
+        'createImageBitmap',
+        vi.fn(async () => ({ width, height, close() {} })),
+      )
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-        return { fillRect() {}, drawImage: (_b: unknown, ...a: number[]) => drawn.push(a), fillStyle: '' } as unknown as CanvasRenderingContext2D
+        return {
+          fillRect() {},
+          drawImage: (_b: unknown, ...a: number[]) => drawn.push(a),
+          fillStyle: '',
+        } as unknown as CanvasRenderingContext2D
       } as never)
       vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (cb: BlobCallback, type?: string, quality?: unknown) {
         drawn.push([Number(quality)])

@@ -395,7 +395,13 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 
 /** Picks one video; rejects with {errMsg: 'chooseVideo:fail cancel'} when none was chosen. */
 export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
-  const picked = picker.pick({ kind: 'video', count: 1, cameraOnly: cameraOnly(options.sourceType), front: options.camera === 'front', options })
+  const picked = picker.pick({
+    kind: 'video',
+    count: 1,
+    cameraOnly: cameraOnly(options.sourceType),
+    front: options.camera === 'front',
+    options,
+  })
   const file = (await picked)[0]
   if (!file) throw { errMsg: 'chooseVideo:fail cancel' } satisfies MediaFailure
   const facts = await picker.readVideo(file)

@@ -237,7 +237,7 @@ export function navigateBack(delta = 1): Promise<void> {
 export async function userBack(): Promise<boolean> {
   const top = topPage()
   if (!top) return false
-  if (runHooks(top.hooks.backPress, ).some((r) => r === true)) return false
+  if (runHooks(top.hooks.backPress).some((r) => r === true)) return false
   if (stack.length <= 1) return false
   await navigateBack(1)
   return true

@@ -22,7 +22,9 @@ describe('storage', () => {
   })
 
   it('an async write that the store refuses fails instead of claiming success', async () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new Error('quota') })
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota')
+    })
     await expect(setStorage('firstopen', true)).rejects.toMatchObject({ errMsg: 'storage:fail quota' })
   })
 

@@ -16,7 +16,10 @@ describe('navigation target resolution', () => {
 
   it('hands every query value on as text, decoded', () => {
     expect(resolveTarget('/pages/index/card/cardinfo?cid=12&name=%E7%8C%AB&flag&e=', 'x').query).toEqual({
-      cid: '12', name: '猫', flag: '', e: '',
+      cid: '12',
+      name: '猫',
+      flag: '',
+      e: '',
     })
   })
 

@@ -37,7 +37,9 @@ describe('getAPIToken', () => {
   })
 
   it('answers the token with its lifetime', async () => {
-    const res = await fetch(`${BASE}/oauth/2.0/token?grant_type=client_credentials&client_id=${settings.aiClientId}&client_secret=${settings.aiClientSecret}`)
+    const res = await fetch(
+      `${BASE}/oauth/2.0/token?grant_type=client_credentials&client_id=${settings.aiClientId}&client_secret=${settings.aiClientSecret}`,
+    )
     expect(await res.json()).toMatchObject({ access_token: expect.any(String), expires_in: TOKEN_LIFETIME_S })
   })
 
@@ -120,7 +122,9 @@ describe('dogRequest', () => {
 
     expect(await dogRequest({ image: picture(), control: 'norix_dogface' })).toMatchObject({ results: [{ name: '柴犬', score: 0.4 }] })
     expect(await dogRequest({ image: picture(), control: 'norix_catface' })).toMatchObject({ error_code: 336100 })
-    expect(await dogRequest({ image: picture(), control: 'norix_catface' })).toMatchObject({ results: [{ name: '[default]', score: 0.95 }] })
+    expect(await dogRequest({ image: picture(), control: 'norix_catface' })).toMatchObject({
+      results: [{ name: '[default]', score: 0.95 }],
+    })
     const unscripted = await dogRequest({ image: picture(), control: 'norix_catface' })
     expect(unscripted.results![0].name).not.toBe('[default]')
 
@@ -159,7 +163,9 @@ describe('dogRequest', () => {
   })
 
   it('completes with an error body whatever the HTTP status, and with {} for a body that is no object', async () => {
-    server.use(http.post(`${BASE}/rpc/2.0/ai_custom/v1/classification/:m`, () => HttpResponse.json({ error_code: 336100 }, { status: 500 })))
+    server.use(
+      http.post(`${BASE}/rpc/2.0/ai_custom/v1/classification/:m`, () => HttpResponse.json({ error_code: 336100 }, { status: 500 })),
+    )
     expect(await dogRequest({ image: picture(), control: 'norix_catface' })).toEqual({ error_code: 336100 })
     server.use(http.post(`${BASE}/rpc/2.0/ai_custom/v1/classification/:m`, () => HttpResponse.text('null')))
     expect(await dogRequest({ image: picture(), control: 'norix_catface' })).toEqual({})
@@ -167,7 +173,9 @@ describe('dogRequest', () => {
 
   it('shows "接口请求失败" and fails when no answer comes', async () => {
     server.use(http.post(`${BASE}/rpc/2.0/ai_custom/v1/classification/:m`, () => HttpResponse.error()))
-    await expect(dogRequest({ image: picture(), control: 'norix_catface' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
+    await expect(dogRequest({ image: picture(), control: 'norix_catface' })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^request:fail/),
+    })
     expect(toasts()).toEqual(['接口请求失败'])
   })
 })

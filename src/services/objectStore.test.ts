@@ -81,7 +81,11 @@ describe('ossUpload', () => {
 
   it('keeps a Chinese class name as its folder', async () => {
     setStorageSync('usermsg', { id: 7 })
-    const res = await ossUpload({ type: 'image', name: `disease/norix_disease_mb/${safeKeySegment('猫鼻支、犬瘟热表现')}`, tempFilePaths: pngFile('x.JPG', '') })
+    const res = await ossUpload({
+      type: 'image',
+      name: `disease/norix_disease_mb/${safeKeySegment('猫鼻支、犬瘟热表现')}`,
+      tempFilePaths: pngFile('x.JPG', ''),
+    })
     expect(res.url).toMatch(/\/vmto\/disease\/norix_disease_mb\/猫鼻支、犬瘟热表现\/\d+uid7\.jpg$/)
     const back = await downloadFile(res.url)
     expect(back.statusCode).toBe(200)

@@ -63,7 +63,10 @@ export function safeFolder(folder: string): string {
 
 /** The extension of a local path: letters and digits after the last "." of its last segment, lower case. */
 export function fileExtension(path: string): string {
-  const last = String(path ?? '').split(/[/\\]/).pop() ?? ''
+  const last =
+    String(path ?? '')
+      .split(/[/\\]/)
+      .pop() ?? ''
   const dot = last.lastIndexOf('.')
   if (dot < 0) return ''
   return last

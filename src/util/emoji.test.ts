@@ -20,8 +20,7 @@ const piece = fc.oneof(
 const text = fc.array(piece, { maxLength: 40 }).map((parts) => parts.join(''))
 
 /** A reference the user typed in the range the decoder turns back (the codec cannot tell it from one it made). */
-const typedReference = (s: string) =>
-  [...s.matchAll(/&#([1-9]\d{4,6});/g)].some((m) => Number(m[1]) >= 0x10000 && Number(m[1]) <= 0x10ffff)
+const typedReference = (s: string) => [...s.matchAll(/&#([1-9]\d{4,6});/g)].some((m) => Number(m[1]) >= 0x10000 && Number(m[1]) <= 0x10ffff)
 
 describe('utf16toEntities', () => {
   it.each([

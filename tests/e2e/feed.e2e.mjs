@@ -29,11 +29,13 @@ const drawn = (feed) => feed.locator('.feed__cell').evaluateAll((els) => els.map
 /** Waits until every cover in the document has loaded (they come from the old back end's host). */
 async function coversLoaded(feed) {
   await feed.locator('.feed-card__cover').first().waitFor()
-  await feed.page().waitForFunction(
-    (el) => [...el.querySelectorAll('img.feed-card__cover')].every((i) => i.complete && i.naturalWidth > 0),
-    await feed.elementHandle(),
-    { timeout: 10_000 },
-  )
+  await feed
+    .page()
+    .waitForFunction(
+      (el) => [...el.querySelectorAll('img.feed-card__cover')].every((i) => i.complete && i.naturalWidth > 0),
+      await feed.elementHandle(),
+      { timeout: 10_000 },
+    )
 }
 
 /** The query of every request the context sends to this feed path, in order, and the post ids of each reply by page. */
@@ -61,7 +63,9 @@ async function picturesOnScreen(feed) {
         const r = img.getBoundingClientRect()
         return r.bottom > 0 && r.top < innerHeight && r.width > 0
       })
-      return onScreen.some((img) => img.classList.contains('feed-card__cover')) && onScreen.every((img) => img.complete && img.naturalWidth > 0)
+      return (
+        onScreen.some((img) => img.classList.contains('feed-card__cover')) && onScreen.every((img) => img.complete && img.naturalWidth > 0)
+      )
     },
     await feed.elementHandle(),
     { timeout: 10_000 },
@@ -71,12 +75,18 @@ async function picturesOnScreen(feed) {
 /** Titles travel encoded for the back end; the cards show the characters, never the references. */
 async function expectDecodedTitles(feed) {
   const titles = await feed.locator('.feed-card__title').allInnerTexts()
-  assert.ok(titles.some((t) => EMOJI.test(t)), `some title shows an emoji: ${titles.join(' | ')}`)
+  assert.ok(
+    titles.some((t) => EMOJI.test(t)),
+    `some title shows an emoji: ${titles.join(' | ')}`,
+  )
   for (const t of titles) assert.doesNotMatch(t, /&#\d+;/, `a title shows a raw reference: ${t}`)
 }
 
 async function expectTabs(feed, names, selected) {
-  assert.deepEqual((await feed.getByRole('tab').allInnerTexts()).map((t) => t.trim()), names)
+  assert.deepEqual(
+    (await feed.getByRole('tab').allInnerTexts()).map((t) => t.trim()),
+    names,
+  )
   assert.equal((await feed.locator('[role=tab][aria-selected=true]').innerText()).trim(), selected)
 }
 
@@ -98,7 +108,10 @@ export const cases = [
       await feed.locator('.feed__cell .feed-card').first().waitFor()
       await picturesOnScreen(feed)
       await expectDecodedTitles(feed)
-      assert.deepEqual(requests.map((q) => [q.page, q.limit]), [['1', '20']])
+      assert.deepEqual(
+        requests.map((q) => [q.page, q.limit]),
+        [['1', '20']],
+      )
       await shot(page)
 
       const seen = new Set(await drawn(feed))
@@ -107,12 +120,18 @@ export const cases = [
         await page.waitForTimeout(250)
         for (const id of await drawn(feed)) seen.add(id)
       }
-      assert.ok(requests.some((q) => q.page === '2'), `the second page was asked for: ${JSON.stringify(requests)}`)
+      assert.ok(
+        requests.some((q) => q.page === '2'),
+        `the second page was asked for: ${JSON.stringify(requests)}`,
+      )
       // Its cards join the list below the first page's.
       for (let t = 0; t < 50 && !requests.idsOfPage['2']; t++) await page.waitForTimeout(100)
       const second = requests.idsOfPage['2'] ?? []
       assert.equal(second.length, 20, 'the second page holds 20 posts')
-      assert.ok(second.every((id) => !requests.idsOfPage['1'].includes(id)), 'the second page repeats no post of the first')
+      assert.ok(
+        second.every((id) => !requests.idsOfPage['1'].includes(id)),
+        'the second page repeats no post of the first',
+      )
       await page.waitForFunction(
         ({ el, want }) => [...el.querySelectorAll('.feed__cell')].some((c) => want.includes(Number(c.dataset.id))),
         { el: await feed.elementHandle(), want: second },
@@ -153,7 +172,12 @@ export const cases = [
       const first = await drawn(feed)
       assert.ok(first.length >= 6, `cards drawn: ${first.length}`)
       // Cards are placed without overlapping within a column.
-      const boxes = await feed.locator('.feed__cell').evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.left), r.top, r.bottom] }))
+      const boxes = await feed.locator('.feed__cell').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect()
+          return [Math.round(r.left), r.top, r.bottom]
+        }),
+      )
       for (const col of new Set(boxes.map((b) => b[0]))) {
         const inCol = boxes.filter((b) => b[0] === col).sort((a, b) => a[1] - b[1])
         for (let i = 1; i < inCol.length; i++) assert.ok(inCol[i][1] >= inCol[i - 1][2], 'cards of a column overlap')
@@ -196,7 +220,10 @@ export const cases = [
       await page.waitForTimeout(1200)
       assert.equal(await feed.locator('.feed__search-input').inputValue(), '')
       await expectTabs(feed, ['知识', '问答'], '问答')
-      assert.deepEqual([...new Set(await feed.locator('.feed-card__badge').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))], ['/static/home/wenda.png'])
+      assert.deepEqual(
+        [...new Set(await feed.locator('.feed-card__badge').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))],
+        ['/static/home/wenda.png'],
+      )
     },
   },
   {
@@ -213,7 +240,10 @@ export const cases = [
       await feed.getByRole('tab', { name: '领养' }).tap()
       await page.waitForTimeout(1200)
       await coversLoaded(feed)
-      assert.deepEqual([...new Set(await feed.locator('.feed-card__badge').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))], ['/static/home/ly.png'])
+      assert.deepEqual(
+        [...new Set(await feed.locator('.feed-card__badge').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))],
+        ['/static/home/ly.png'],
+      )
       await expectTabs(feed, ['救助', '领养'], '领养')
       await shot(page)
       const publish = page.locator(`section.q-page[data-route="${RESCUE}"] .feed-page__publish`)

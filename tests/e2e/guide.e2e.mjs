@@ -46,7 +46,10 @@ export const cases = [
       const pictures = await page.$$eval('.guide__picture', (imgs) =>
         imgs.map((i) => ({ src: new URL(i.src).pathname, w: i.getBoundingClientRect().width, h: i.getBoundingClientRect().height })),
       )
-      assert.deepEqual(pictures.map((p) => p.src), ['2', '3', '4', '5', '6', '7', 'end'].map((f) => `/static/firstopen/${f}.png`))
+      assert.deepEqual(
+        pictures.map((p) => p.src),
+        ['2', '3', '4', '5', '6', '7', 'end'].map((f) => `/static/firstopen/${f}.png`),
+      )
       for (const p of pictures) {
         assert.equal(p.w, 375, `${p.src} fills the width`)
         assert.ok(Math.abs(p.h - (375 * 1334) / 750) < 1, `${p.src} keeps its aspect ratio (${p.w}x${p.h})`)
@@ -66,10 +69,13 @@ export const cases = [
       }
       const start = page.getByRole('button', { name: '开启宠物生活' })
       assert.ok(await start.isVisible(), 'the start button shows on the seventh picture')
-      assert.ok(await start.evaluate((b) => {
-        const r = b.getBoundingClientRect()
-        return r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight
-      }), 'the start button lies within the screen')
+      assert.ok(
+        await start.evaluate((b) => {
+          const r = b.getBoundingClientRect()
+          return r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight
+        }),
+        'the start button lies within the screen',
+      )
       // The last picture carries no hint.
       assert.equal(await page.locator('.guide__page').nth(6).locator('.guide__hint').count(), 0)
       await shot(page)

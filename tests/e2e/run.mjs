@@ -34,7 +34,9 @@ const slug = (name) => name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '')
 
 /** Every case of every script, as { name, run, file }. */
 async function loadCases() {
-  const files = readdirSync(HERE).filter((f) => f.endsWith('.e2e.mjs')).sort()
+  const files = readdirSync(HERE)
+    .filter((f) => f.endsWith('.e2e.mjs'))
+    .sort()
   const cases = []
   for (const file of files) {
     const mod = await import(pathToFileURL(join(HERE, file)).href)
@@ -44,7 +46,13 @@ async function loadCases() {
     } else if (typeof mod.run === 'function') {
       cases.push({ name: mod.name ?? file.replace(/\.e2e\.mjs$/, ''), run: mod.run, file })
     } else {
-      cases.push({ name: file, file, run: () => { throw new Error(`${file} exports neither run nor a list of cases`) } })
+      cases.push({
+        name: file,
+        file,
+        run: () => {
+          throw new Error(`${file} exports neither run nor a list of cases`)
+        },
+      })
     }
   }
   return cases

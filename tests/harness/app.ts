@@ -36,7 +36,10 @@ export interface BootOptions {
 export type Target = string | RegExp | Element
 
 export class AppDriver {
-  constructor(private readonly started: StartedApp, private readonly fake: boolean) {}
+  constructor(
+    private readonly started: StartedApp,
+    private readonly fake: boolean,
+  ) {}
 
   /** Lets every request, navigation, render and zero-delay timer run to rest. */
   async idle(): Promise<void> {
@@ -86,7 +89,10 @@ export class AppDriver {
 
   /** Everything the user can read now: the top page and any open overlay. */
   text(): string {
-    return [this.pageEl(), ...this.overlays()].map((e) => e.textContent ?? '').join('\n').replace(/[ \t]+/g, ' ')
+    return [this.pageEl(), ...this.overlays()]
+      .map((e) => e.textContent ?? '')
+      .join('\n')
+      .replace(/[ \t]+/g, ' ')
   }
 
   private overlays(): HTMLElement[] {

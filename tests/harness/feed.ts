@@ -139,11 +139,7 @@ export function serveFeed(rows: readonly Record<string, unknown>[]): void {
 }
 
 /** A bad answer to a feed request: a body, a status, no reply, or a reply that outlasts the time-out. */
-export type BadAnswer =
-  | { body: string; status?: number; contentType?: string }
-  | { json: unknown; status?: number }
-  | 'network'
-  | 'timeout'
+export type BadAnswer = { body: string; status?: number; contentType?: string } | { json: unknown; status?: number } | 'network' | 'timeout'
 
 /** The member feed answers the requests that `when` picks with `answer`, once. */
 export function answerFeed(when: (q: URLSearchParams) => boolean, answer: BadAnswer, path: 'cardlist' | 'cardlist1' = 'cardlist'): void {
@@ -158,7 +154,10 @@ export function answerFeed(when: (q: URLSearchParams) => boolean, answer: BadAns
           return HttpResponse.json({ code: 200, msg: 'success', data: { data: [] } })
         }
         if ('json' in answer) return HttpResponse.json(answer.json as never, { status: answer.status ?? 200 })
-        return new HttpResponse(answer.body, { status: answer.status ?? 200, headers: { 'Content-Type': answer.contentType ?? 'text/html' } })
+        return new HttpResponse(answer.body, {
+          status: answer.status ?? 200,
+          headers: { 'Content-Type': answer.contentType ?? 'text/html' },
+        })
       },
       { once: true },
     ),

@@ -11,12 +11,16 @@
 // Pictures are read as a phone would: a file that starts like a PNG, JPEG, GIF, WebP or BMP is
 // a picture (measured from a PNG's or GIF's header, else 0 x 0) and is handed on as it is;
 // anything else is no picture. A video is measured as the answer says.
-import { setMediaPicker, type MediaPicker, type PickKind, type PickRequest, type PreparedImage, type VideoFacts } from '../../src/platform/media'
+import {
+  setMediaPicker,
+  type MediaPicker,
+  type PickKind,
+  type PickRequest,
+  type PreparedImage,
+  type VideoFacts,
+} from '../../src/platform/media'
 
-export type PickAnswer =
-  | { images: Blob[] }
-  | { video: Blob; duration?: number; width?: number; height?: number; thumb?: Blob }
-  | 'cancel'
+export type PickAnswer = { images: Blob[] } | { video: Blob; duration?: number; width?: number; height?: number; thumb?: Blob } | 'cancel'
 
 export interface OpenPick {
   kind: PickKind

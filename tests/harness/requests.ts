@@ -25,11 +25,20 @@ export async function record(request: Request, requestId: string): Promise<void>
   pending.add(requestId)
   const url = new URL(request.url)
   const type = request.headers.get('content-type') ?? ''
-  const rawBody = type.includes('multipart/form-data') ? '[multipart]' : await request.clone().text().catch(() => '')
+  const rawBody = type.includes('multipart/form-data')
+    ? '[multipart]'
+    : await request
+        .clone()
+        .text()
+        .catch(() => '')
   let body: unknown = rawBody
   if (type.includes('application/x-www-form-urlencoded')) body = formDecode(rawBody)
   else if (type.includes('application/json') && rawBody) {
-    try { body = JSON.parse(rawBody) } catch { body = rawBody }
+    try {
+      body = JSON.parse(rawBody)
+    } catch {
+      body = rawBody
+    }
   }
   sent.push({
     method: request.method,

@@ -16,7 +16,7 @@ const turn = () => new Promise<void>((r) => setImmediate(r))
 /** Runs the clock on by `ms`, then lets requests and renders come to rest. */
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     await turn()
     await vi.advanceTimersByTimeAsync(0)
     quiet = pendingRequests() ? 0 : quiet + 1
@@ -97,7 +97,8 @@ describe('CommunityFeed drawing', () => {
     seedPosts(8, 6, (id) => ({ image: [`https://pictures.test/plain-${id}.png`] }))
     setStorageSync('token', issueToken(1001))
     await mountFeed()
-    const cellTop = () => Object.fromEntries(wrapper!.findAll('.feed__cell').map((c) => [Number(c.attributes('data-id')), c.attributes('style')]))
+    const cellTop = () =>
+      Object.fromEntries(wrapper!.findAll('.feed__cell').map((c) => [Number(c.attributes('data-id')), c.attributes('style')]))
     const before = cellTop()
     const img = wrapper!.find('[data-post-id="8"] .feed-card__cover').element as HTMLImageElement
     Object.defineProperty(img, 'naturalWidth', { value: 600 })
@@ -119,7 +120,10 @@ describe('CommunityFeed fetches', () => {
     void feed().pullrefresh('up')
     await settle(600)
     const asked = sent.filter((r) => r.path === '/kvd/index/public_post').map((r) => r.query)
-    expect(asked).toEqual([{ page: '1', limit: '20', keywords: '' }, { page: '1', limit: '20', keywords: '' }])
+    expect(asked).toEqual([
+      { page: '1', limit: '20', keywords: '' },
+      { page: '1', limit: '20', keywords: '' },
+    ])
     expect(sent.filter((r) => r.path === '/user/post/public_post')).toEqual([])
     expect(drawn()).toHaveLength(20)
   })
@@ -131,6 +135,8 @@ describe('CommunityFeed fetches', () => {
     await wrapper!.find('[data-id="2"]').trigger('click')
     await settle()
     expect(sent.filter((r) => r.path === '/user/user').map((r) => r.method)).toEqual(['GET'])
-    await vi.waitFor(() => expect(pageStack().map((p) => [p.route, p.query])).toEqual([['pages/post/postdetails/postdetails', { id: '2' }]]))
+    await vi.waitFor(() =>
+      expect(pageStack().map((p) => [p.route, p.query])).toEqual([['pages/post/postdetails/postdetails', { id: '2' }]]),
+    )
   })
 })

@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { aspectOf, CARD, columnsFor, forgetAspects, learnAspect, MAX_ASPECT, MIN_ASPECT, predictCardHeight, titleLines, useMeasurer, Waterfall } from './feedLayout'
+import {
+  aspectOf,
+  CARD,
+  columnsFor,
+  forgetAspects,
+  learnAspect,
+  MAX_ASPECT,
+  MIN_ASPECT,
+  predictCardHeight,
+  titleLines,
+  useMeasurer,
+  Waterfall,
+} from './feedLayout'
 import type { FeedPost } from '../../domain/feedPost'
 
 afterEach(() => {
@@ -56,7 +68,18 @@ describe('picture proportions', () => {
 
 describe('card height prediction', () => {
   const post = (over: Partial<FeedPost>): FeedPost => ({
-    id: 1, title: '', content: '', createtime: '', image: [], video: '', video_img: '', laber: 1, fabulous: 0, plcount: 0, mid: 0, ...over,
+    id: 1,
+    title: '',
+    content: '',
+    createtime: '',
+    image: [],
+    video: '',
+    video_img: '',
+    laber: 1,
+    fabulous: 0,
+    plcount: 0,
+    mid: 0,
+    ...over,
   })
 
   it('wraps titles by the width of their characters', () => {

@@ -21,7 +21,8 @@ export const CARD = Object.freeze({
   padBottom: 10,
 })
 
-export const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif"
+export const FONT_FAMILY =
+  "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif"
 
 export function cardCssVars(): Record<string, string> {
   return {

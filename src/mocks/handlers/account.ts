@@ -60,9 +60,27 @@ registerSeed((d) => {
   d.smsOutbox = []
   d.unreadAsked = []
   d.updateLog = [
-    { title: '1.1.10 体验优化', version: '1.1.10', version_ios: '1.1.10', remark: '新增拉新活动；宠物信息卡支持疫苗剂次；修复若干问题。', createdate: '2026-12-01 10:00:00' },
-    { title: '1.1.9 社区改版', version: '1.1.9', version_ios: '1.1.9', remark: '社区双列瀑布流；问答频道；搜索热词。', createdate: '2026-10-18 09:30:00' },
-    { title: '1.1.8 健康自查', version: '1.1.8', version_ios: '1.1.8', remark: '十一个部位的健康自查与报告单。', createdate: '2026-08-02 14:00:00' },
+    {
+      title: '1.1.10 体验优化',
+      version: '1.1.10',
+      version_ios: '1.1.10',
+      remark: '新增拉新活动；宠物信息卡支持疫苗剂次；修复若干问题。',
+      createdate: '2026-12-01 10:00:00',
+    },
+    {
+      title: '1.1.9 社区改版',
+      version: '1.1.9',
+      version_ios: '1.1.9',
+      remark: '社区双列瀑布流；问答频道；搜索热词。',
+      createdate: '2026-10-18 09:30:00',
+    },
+    {
+      title: '1.1.8 健康自查',
+      version: '1.1.8',
+      version_ios: '1.1.8',
+      remark: '十一个部位的健康自查与报告单。',
+      createdate: '2026-08-02 14:00:00',
+    },
   ]
   d.sysConfig = {
     // The test number stays on the back end; clients never learn it.
@@ -100,9 +118,26 @@ function sixDigits(): string {
 function newAccount(phone: string): MockUser {
   const id = Math.max(0, ...db.users.keys()) + 1
   const u: MockUser = {
-    id, nickname: 'App用户', avatar: `/static/demo/account/avatar-${id % 6}.svg`, mobile: phone, label: 1, gz: 0, fs: 0,
-    agentid: 0, agent: null, shopkeeper: 0, shopkeeper_data: null, kf_status: 0, kf_type: 0, bdkf_id: 0,
-    kq_ts_status: 0, hy_ts_status: 0, sys_status: 0, gxstatus: 0, is_clogin_app: 0, yqxr_num: 0,
+    id,
+    nickname: 'App用户',
+    avatar: `/static/demo/account/avatar-${id % 6}.svg`,
+    mobile: phone,
+    label: 1,
+    gz: 0,
+    fs: 0,
+    agentid: 0,
+    agent: null,
+    shopkeeper: 0,
+    shopkeeper_data: null,
+    kf_status: 0,
+    kf_type: 0,
+    bdkf_id: 0,
+    kq_ts_status: 0,
+    hy_ts_status: 0,
+    sys_status: 0,
+    gxstatus: 0,
+    is_clogin_app: 0,
+    yqxr_num: 0,
   }
   db.users.set(id, u)
   return u
@@ -117,7 +152,8 @@ const CODE_SPENT = '验证码错误次数过多，请重新获取验证码'
  * the code passes, else why not.
  */
 function useCode(phone: string, code: string): string | null {
-  if (smsSettings.testPhone && smsSettings.testPhoneCode && phone === smsSettings.testPhone && code === smsSettings.testPhoneCode) return null
+  if (smsSettings.testPhone && smsSettings.testPhoneCode && phone === smsSettings.testPhone && code === smsSettings.testPhoneCode)
+    return null
   const current = db.smsCodes.get(phone)
   if (!current || current.used || Date.now() - current.sentAt > smsSettings.validMs) return CODE_WRONG
   if (current.code === code) {
@@ -138,8 +174,16 @@ export function userRecord(u: MockUser): MockUser {
 export function publicCard(u: MockUser) {
   const labelname = db.labels.find((l) => l.id === u.label)?.name ?? ''
   return {
-    id: u.id, nickname: u.nickname, avatar: u.avatar, gz: u.gz, fs: u.fs, label: u.label, labelname,
-    shopkeeper: u.shopkeeper, kf_type: u.kf_type, is_clogin_app: u.is_clogin_app,
+    id: u.id,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    gz: u.gz,
+    fs: u.fs,
+    label: u.label,
+    labelname,
+    shopkeeper: u.shopkeeper,
+    kf_type: u.kf_type,
+    is_clogin_app: u.is_clogin_app,
   }
 }
 
@@ -177,21 +221,33 @@ export const accountHandlers = [
 
   ...endpoint('hxNCYQ', () => ok()),
 
-  ...endpoint('usermsg', ({ session }) => {
-    const u = userById(session!.userId)
-    return u ? ok(userRecord(u)) : fail('用户不存在', 404)
-  }, { auth: true }),
+  ...endpoint(
+    'usermsg',
+    ({ session }) => {
+      const u = userById(session!.userId)
+      return u ? ok(userRecord(u)) : fail('用户不存在', 404)
+    },
+    { auth: true },
+  ),
 
-  ...endpoint('userCLoginApp', ({ session }) => {
-    const u = userById(session!.userId)!
-    u.is_clogin_app += 1
-    return ok()
-  }, { auth: true }),
+  ...endpoint(
+    'userCLoginApp',
+    ({ session }) => {
+      const u = userById(session!.userId)!
+      u.is_clogin_app += 1
+      return ok()
+    },
+    { auth: true },
+  ),
 
-  ...endpoint('getUnread_num', ({ session, params }) => {
-    db.unreadAsked.push({ userId: session!.userId, type: num(params.type) })
-    return ok({ num: 0 })
-  }, { auth: true }),
+  ...endpoint(
+    'getUnread_num',
+    ({ session, params }) => {
+      db.unreadAsked.push({ userId: session!.userId, type: num(params.type) })
+      return ok({ num: 0 })
+    },
+    { auth: true },
+  ),
 
   ...endpoint('getGXLog', () => ok(structuredClone(db.updateLog))),
   ...endpoint('getPetSystem', () => ok(structuredClone(db.sysConfig))),

@@ -50,15 +50,27 @@ describe('community feeds of the stand-in', () => {
     const platform = rows.find((r: { mid: number }) => r.mid === 0)
     expect(platform).toMatchObject({ name: 'Quorlen 官方' })
     expect(platform.user).toBeUndefined()
-    expect(rows.find((r: { mid: number }) => r.mid === 2001).user).toMatchObject({ shop_name: '暖爪宠物护理站', shop_thumb: '/static/demo/account/store-301.svg', grade: 5 })
-    expect(rows.find((r: { mid: number }) => r.mid === 1003).user).toMatchObject({ nickname: '豆豆妈', shop_thumb: '', label: [{ name: '萌新铲屎官' }] })
+    expect(rows.find((r: { mid: number }) => r.mid === 2001).user).toMatchObject({
+      shop_name: '暖爪宠物护理站',
+      shop_thumb: '/static/demo/account/store-301.svg',
+      grade: 5,
+    })
+    expect(rows.find((r: { mid: number }) => r.mid === 1003).user).toMatchObject({
+      nickname: '豆豆妈',
+      shop_thumb: '',
+      label: [{ name: '萌新铲屎官' }],
+    })
     expect(rows.some((r: { video: string; video_img: string }) => r.video && !r.video_img)).toBe(true)
   })
 
   it('lists the charity events ten at a time and checks a sign-up before keeping it', async () => {
     expect(await get('gongyilist', { page: 1, limit: 10 })).toMatchObject({ code: 200, data: { count: 2, data: [{ id: 1 }, { id: 2 }] } })
     const signUp = (body: Record<string, unknown>) =>
-      fetch(urlOf('gongyilist'), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: formEncode(body) }).then((r) => r.json())
+      fetch(urlOf('gongyilist'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formEncode(body),
+      }).then((r) => r.json())
     expect(await signUp({ id: 9, name: '小林', mobile: '13800138000', age: 20 })).toMatchObject({ code: 404 })
     expect(await signUp({ id: 1, name: '小林', mobile: '138', age: 20 })).toMatchObject({ code: 400 })
     expect(await signUp({ id: 1, name: '小林', mobile: '13800138000', age: 20 })).toMatchObject({ code: 200, msg: '报名成功' })

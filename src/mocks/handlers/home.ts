@@ -33,26 +33,44 @@ export const homeHandlers = [
   ...endpoint('getEdition', () => ok({ version: '1.1.10' })),
 
   // The notice has been answered: stop offering it. Only the caller's own flag changes.
-  ...endpoint('updateGXStatus', ({ session }) => {
-    const u = userById(session!.userId)
-    if (u) u.gxstatus = 0
-    return ok()
-  }, { auth: true }),
+  ...endpoint(
+    'updateGXStatus',
+    ({ session }) => {
+      const u = userById(session!.userId)
+      if (u) u.gxstatus = 0
+      return ok()
+    },
+    { auth: true },
+  ),
 
-  ...endpoint('postUserPushClientid', ({ session, params }) => {
-    const cid = str(params.push_clientid).trim()
-    if (!cid) return fail('缺少推送标识', 400)
-    const list = db.pushClientIds.get(session!.userId) ?? []
-    if (!list.includes(cid)) list.push(cid)
-    db.pushClientIds.set(session!.userId, list)
-    return ok()
-  }, { auth: true }),
+  ...endpoint(
+    'postUserPushClientid',
+    ({ session, params }) => {
+      const cid = str(params.push_clientid).trim()
+      if (!cid) return fail('缺少推送标识', 400)
+      const list = db.pushClientIds.get(session!.userId) ?? []
+      if (!list.includes(cid)) list.push(cid)
+      db.pushClientIds.set(session!.userId, list)
+      return ok()
+    },
+    { auth: true },
+  ),
 
-  ...endpoint('addNCGift', ({ session, params }) => {
-    const claim = { user_id: session!.userId, nickname: str(params.nickname), phone: str(params.phone), address: str(params.address), dog: str(params.dog) }
-    if (!claim.nickname || !claim.phone || !claim.address) return fail('请认真填写信息', 400)
-    if (db.giftClaims.some((c) => c.user_id === claim.user_id)) return fail('您已领取过新人礼包', 400)
-    db.giftClaims.push(claim)
-    return ok(null, '领取成功')
-  }, { auth: true }),
+  ...endpoint(
+    'addNCGift',
+    ({ session, params }) => {
+      const claim = {
+        user_id: session!.userId,
+        nickname: str(params.nickname),
+        phone: str(params.phone),
+        address: str(params.address),
+        dog: str(params.dog),
+      }
+      if (!claim.nickname || !claim.phone || !claim.address) return fail('请认真填写信息', 400)
+      if (db.giftClaims.some((c) => c.user_id === claim.user_id)) return fail('您已领取过新人礼包', 400)
+      db.giftClaims.push(claim)
+      return ok(null, '领取成功')
+    },
+    { auth: true },
+  ),
 ]

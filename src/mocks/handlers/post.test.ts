@@ -22,7 +22,11 @@ async function send(fields: Record<string, unknown>, token: string | null = issu
 
 async function uploaded(name = 'p.png'): Promise<string> {
   setStorageSync('usermsg', { id: USER })
-  const res = await ossUpload({ type: 'image', name: 'invitation', tempFilePaths: saveTempFile(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), name) })
+  const res = await ossUpload({
+    type: 'image',
+    name: 'invitation',
+    tempFilePaths: saveTempFile(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), name),
+  })
   return res.url
 }
 
@@ -49,7 +53,13 @@ describe('release stand-in', () => {
     const post = db.posts.get(res.data!.id)!
     expect(post).toMatchObject({ mid: USER, title: '猫&#128512;', content: '正文', image: pics, laber: 6, fabulous: 0, plcount: 0 })
     expect(post.createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(await feedTop(token)).toMatchObject({ id: post.id, title: '猫&#128512;', image: pics, mid: USER, user: expect.objectContaining({ nickname: db.users.get(USER)!.nickname }) })
+    expect(await feedTop(token)).toMatchObject({
+      id: post.id,
+      title: '猫&#128512;',
+      image: pics,
+      mid: USER,
+      user: expect.objectContaining({ nickname: db.users.get(USER)!.nickname }),
+    })
   })
 
   it('keeps a video post with its cover', async () => {
@@ -64,7 +74,11 @@ describe('release stand-in', () => {
     ['no category', { laber: '' }, '请选择标签'],
     ['ten pictures', 'ten', '最多上传9张图片'],
     ['a picture from elsewhere', { image: ['https://tracker.example/p.png'] }, '图片未上传成功，请重新上传'],
-    ['a picture address of the bucket that holds nothing', { image: [`${ossRootUrl()}vmto/invitation/1uid1.png`] }, '图片未上传成功，请重新上传'],
+    [
+      'a picture address of the bucket that holds nothing',
+      { image: [`${ossRootUrl()}vmto/invitation/1uid1.png`] },
+      '图片未上传成功，请重新上传',
+    ],
     ['a video from elsewhere', { video: 'javascript:alert(1)' }, '视频未上传成功，请重新上传'],
     ['a cover from elsewhere', { video_img: 'http://x.example/c.png' }, '封面图未上传成功，请重新上传'],
   ] as [string, Record<string, unknown> | 'ten', string][])('refuses %s', async (_what, fields, msg) => {

@@ -161,7 +161,12 @@ function view(conv: Conversation): ImConversation {
   }
 }
 
-function store(owner: string, conversationType: number, targetId: string, message: Omit<ImReceivedMessage, 'messageId' | 'conversationType' | 'targetId'>): ImReceivedMessage {
+function store(
+  owner: string,
+  conversationType: number,
+  targetId: string,
+  message: Omit<ImReceivedMessage, 'messageId' | 'conversationType' | 'targetId'>,
+): ImReceivedMessage {
   const stored: ImReceivedMessage = { ...message, messageId: db.im.nextMessageId++, conversationType, targetId }
   conversationFor(owner, conversationType, targetId, true).messages.push(stored)
   return stored
@@ -181,7 +186,10 @@ function post(from: string, message: Pick<ImMessage, 'conversationType' | 'targe
   const messageUId = `${sentTime.toString(36)}-${db.im.nextMessageId.toString(36)}`.toUpperCase()
   const common = { messageUId, senderUserId: from, objectName: String(content.objectName), sentTime, sentStatus: SENT_STATUS_SENT }
   const sent = store(from, conversationType, targetId, {
-    ...common, content, messageDirection: MessageDirection.SEND, receivedStatus: RECEIVED_STATUS_READ,
+    ...common,
+    content,
+    messageDirection: MessageDirection.SEND,
+    receivedStatus: RECEIVED_STATUS_READ,
   })
   let received: ImReceivedMessage | null = null
   if (conversationType === ConversationType.PRIVATE && targetId !== from) {
@@ -192,7 +200,10 @@ function post(from: string, message: Pick<ImMessage, 'conversationType' | 'targe
       delete theirs.local
     }
     received = store(targetId, conversationType, from, {
-      ...common, content: theirs, messageDirection: MessageDirection.RECEIVE, receivedStatus: 0,
+      ...common,
+      content: theirs,
+      messageDirection: MessageDirection.RECEIVE,
+      receivedStatus: 0,
     })
     deliver(targetId, received)
   }
@@ -381,15 +392,19 @@ registerSeed((d) => {
   const expert = d.users?.get(2001)
   const owner = d.users?.get(1001)
   if (!expert || !owner) return
-  const { received } = post(String(expert.id), {
-    conversationType: ConversationType.PRIVATE,
-    targetId: String(owner.id),
-    content: {
-      objectName: ObjectName.Text,
-      content: '你好，我是暖爪店长阿宁，猫咪狗狗有任何健康问题都可以随时问我哦～',
-      extra: '附加信息',
-      userInfo: { userId: String(expert.id), name: expert.nickname, portraitUrl: expert.avatar, extra: '普通消息' },
+  const { received } = post(
+    String(expert.id),
+    {
+      conversationType: ConversationType.PRIVATE,
+      targetId: String(owner.id),
+      content: {
+        objectName: ObjectName.Text,
+        content: '你好，我是暖爪店长阿宁，猫咪狗狗有任何健康问题都可以随时问我哦～',
+        extra: '附加信息',
+        userInfo: { userId: String(expert.id), name: expert.nickname, portraitUrl: expert.avatar, extra: '普通消息' },
+      },
     },
-  }, DEMO_GREETING_TIME)
+    DEMO_GREETING_TIME,
+  )
   if (received) received.receivedStatus |= RECEIVED_STATUS_READ
 })

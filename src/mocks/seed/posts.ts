@@ -10,7 +10,24 @@ import { type MockUser } from '../users'
 import '../users'
 
 /** A post as stored: the feed's row without the reader-dependent parts (author record, like mark). */
-export type MockPost = Required<Pick<FeedPost, 'id' | 'title' | 'content' | 'createtime' | 'image' | 'video' | 'video_img' | 'laber' | 'fabulous' | 'plcount' | 'mid' | 'name' | 'avatar'>>
+export type MockPost = Required<
+  Pick<
+    FeedPost,
+    | 'id'
+    | 'title'
+    | 'content'
+    | 'createtime'
+    | 'image'
+    | 'video'
+    | 'video_img'
+    | 'laber'
+    | 'fabulous'
+    | 'plcount'
+    | 'mid'
+    | 'name'
+    | 'avatar'
+  >
+>
 
 export interface CharityEvent {
   id: number
@@ -45,15 +62,61 @@ declare module '../db' {
 export const PICTURE_BASE = `${settings.oldBaseUrl}/static/demo/feed`
 
 const SCENES = [
-  '01-600x800', '02-600x600', '03-800x600', '04-540x960', '05-640x800', '06-800x450', '07-600x750', '08-720x960',
-  '09-600x800', '10-600x600', '11-800x600', '12-540x960', '13-640x800', '14-800x450', '15-600x750', '16-720x960',
-  '17-600x800', '18-600x600', '19-800x600', '20-540x960', '21-640x800', '22-800x450', '23-600x750', '24-720x960',
-  '25-600x800', '26-600x600', '27-800x600', '28-540x960', '29-640x800', '30-800x450', '31-600x750', '32-720x960',
-  '33-600x800', '34-600x600', '35-800x600', '36-540x960', '37-640x800', '38-800x450', '39-600x750', '40-720x960',
+  '01-600x800',
+  '02-600x600',
+  '03-800x600',
+  '04-540x960',
+  '05-640x800',
+  '06-800x450',
+  '07-600x750',
+  '08-720x960',
+  '09-600x800',
+  '10-600x600',
+  '11-800x600',
+  '12-540x960',
+  '13-640x800',
+  '14-800x450',
+  '15-600x750',
+  '16-720x960',
+  '17-600x800',
+  '18-600x600',
+  '19-800x600',
+  '20-540x960',
+  '21-640x800',
+  '22-800x450',
+  '23-600x750',
+  '24-720x960',
+  '25-600x800',
+  '26-600x600',
+  '27-800x600',
+  '28-540x960',
+  '29-640x800',
+  '30-800x450',
+  '31-600x750',
+  '32-720x960',
+  '33-600x800',
+  '34-600x600',
+  '35-800x600',
+  '36-540x960',
+  '37-640x800',
+  '38-800x450',
+  '39-600x750',
+  '40-720x960',
 ].map((s) => `${PICTURE_BASE}/scene-${s}.svg`)
-const COVERS = ['01-540x960', '02-600x800', '03-800x450', '04-540x960', '05-600x800', '06-800x450', '07-540x960', '08-600x800', '09-800x450', '10-540x960', '11-600x800', '12-800x450'].map(
-  (s) => `${PICTURE_BASE}/cover-${s}.svg`,
-)
+const COVERS = [
+  '01-540x960',
+  '02-600x800',
+  '03-800x450',
+  '04-540x960',
+  '05-600x800',
+  '06-800x450',
+  '07-540x960',
+  '08-600x800',
+  '09-800x450',
+  '10-540x960',
+  '11-600x800',
+  '12-800x450',
+].map((s) => `${PICTURE_BASE}/cover-${s}.svg`)
 const VIDEO = `${PICTURE_BASE}/clip.webm`
 
 /** Authors who only write posts in the demo; they join the user accounts. */
@@ -80,36 +143,77 @@ const PETS = ['小橘', '豆豆', '阿福', '团子', '可乐', '雪球', '芝�
 
 const TITLES: Record<number, string[]> = {
   1: [
-    '{p}今天第一次洗澡，全程委屈巴巴😂', '周末带{p}去公园晒太阳🌞', '{p}的睡姿越来越离谱了😴', '给{p}做了生日蛋糕🎂',
-    '早上被{p}踩醒的第100天🐾', '{p}和新来的小伙伴终于和好了🥰', '雨天在家陪{p}拆快递📦', '{p}学会了握手！🐶',
-    '记录一下{p}的日常干饭🍚', '{p}又把沙发当成猫抓板了😭',
+    '{p}今天第一次洗澡，全程委屈巴巴😂',
+    '周末带{p}去公园晒太阳🌞',
+    '{p}的睡姿越来越离谱了😴',
+    '给{p}做了生日蛋糕🎂',
+    '早上被{p}踩醒的第100天🐾',
+    '{p}和新来的小伙伴终于和好了🥰',
+    '雨天在家陪{p}拆快递📦',
+    '{p}学会了握手！🐶',
+    '记录一下{p}的日常干饭🍚',
+    '{p}又把沙发当成猫抓板了😭',
   ],
   2: [
-    '小区楼下发现受伤的{p}，已送医🏥', '救助站本周物资清单，欢迎认捐🙏', '{p}术后恢复得很好，谢谢大家❤️', '冬天来了，给流浪猫搭了保暖窝🏠',
-    '寻找走失的{p}，城西附近🔍', '救助的三只小奶猫都睁眼了🐱', '公益绝育活动报名中✂️', '{p}的医药费众筹进度更新📋',
+    '小区楼下发现受伤的{p}，已送医🏥',
+    '救助站本周物资清单，欢迎认捐🙏',
+    '{p}术后恢复得很好，谢谢大家❤️',
+    '冬天来了，给流浪猫搭了保暖窝🏠',
+    '寻找走失的{p}，城西附近🔍',
+    '救助的三只小奶猫都睁眼了🐱',
+    '公益绝育活动报名中✂️',
+    '{p}的医药费众筹进度更新📋',
   ],
   3: [
-    '{p}看到黄瓜的反应笑死我了🥒😂', '挑战让{p}安静三秒，失败🤣', '{p}偷吃被当场抓包🙈', '给{p}戴上墨镜后酷毙了😎',
-    '{p}和扫地机器人的世纪之战🤖', '当{p}发现自己的影子👀', '{p}的表情包又多了一张📷', '教{p}跳舞的第一天💃',
+    '{p}看到黄瓜的反应笑死我了🥒😂',
+    '挑战让{p}安静三秒，失败🤣',
+    '{p}偷吃被当场抓包🙈',
+    '给{p}戴上墨镜后酷毙了😎',
+    '{p}和扫地机器人的世纪之战🤖',
+    '当{p}发现自己的影子👀',
+    '{p}的表情包又多了一张📷',
+    '教{p}跳舞的第一天💃',
   ],
   4: [
-    '三款冻干横向测评，{p}最爱哪款？🍖', '自动喂食器用了一个月的真实感受⏰', '猫砂盆怎么选？五款实测对比🧪', '宠物饮水机测评：静音才是王道💧',
-    '{p}亲测：这款牵引绳真的不勒🦮', '平价猫粮红黑榜来了📊', '宠物烘干箱到底值不值得买🛁', '磨牙棒测评，耐咬程度排行🦴',
+    '三款冻干横向测评，{p}最爱哪款？🍖',
+    '自动喂食器用了一个月的真实感受⏰',
+    '猫砂盆怎么选？五款实测对比🧪',
+    '宠物饮水机测评：静音才是王道💧',
+    '{p}亲测：这款牵引绳真的不勒🦮',
+    '平价猫粮红黑榜来了📊',
+    '宠物烘干箱到底值不值得买🛁',
+    '磨牙棒测评，耐咬程度排行🦴',
   ],
   5: [
-    '{p}一直挠耳朵是怎么回事？😿', '幼猫多大可以打疫苗？💉', '狗狗软便应该换粮吗？🤔', '{p}不爱喝水怎么办💧',
-    '第一次养猫需要准备什么？🐱', '{p}晚上总是叫，求支招🌙', '驱虫药内外同驱怎么选💊', '狗狗掉毛严重正常吗？🐕',
+    '{p}一直挠耳朵是怎么回事？😿',
+    '幼猫多大可以打疫苗？💉',
+    '狗狗软便应该换粮吗？🤔',
+    '{p}不爱喝水怎么办💧',
+    '第一次养猫需要准备什么？🐱',
+    '{p}晚上总是叫，求支招🌙',
+    '驱虫药内外同驱怎么选💊',
+    '狗狗掉毛严重正常吗？🐕',
   ],
   6: [
-    '猫咪绝育前后的护理要点📚', '狗狗疫苗时间表一图看懂💉', '这些食物千万别给猫吃⚠️', '夏季宠物防中暑指南🌡️',
-    '如何判断狗狗是否肥胖？⚖️', '猫咪口炎的早期信号🦷', '体内驱虫和体外驱虫的区别🐛', '宠物换粮的正确方法🔄',
+    '猫咪绝育前后的护理要点📚',
+    '狗狗疫苗时间表一图看懂💉',
+    '这些食物千万别给猫吃⚠️',
+    '夏季宠物防中暑指南🌡️',
+    '如何判断狗狗是否肥胖？⚖️',
+    '猫咪口炎的早期信号🦷',
+    '体内驱虫和体外驱虫的区别🐛',
+    '宠物换粮的正确方法🔄',
   ],
-  7: [
-    '本周社区精选合集✨', '晒宠大赛投票开始啦🏆',
-  ],
+  7: ['本周社区精选合集✨', '晒宠大赛投票开始啦🏆'],
   9: [
-    '{p}找新家：两岁，已绝育已疫苗🏡', '三个月小奶狗求领养🐶', '温顺狸花{p}等待有缘人❤️', '领养回访：{p}在新家过得很好🥰',
-    '救助站开放日，欢迎来看看毛孩子们🐾', '{p}适合有经验的家庭领养📝', '一对兄妹猫希望一起被领养🐱🐱', '领养须知：请先读完再申请📋',
+    '{p}找新家：两岁，已绝育已疫苗🏡',
+    '三个月小奶狗求领养🐶',
+    '温顺狸花{p}等待有缘人❤️',
+    '领养回访：{p}在新家过得很好🥰',
+    '救助站开放日，欢迎来看看毛孩子们🐾',
+    '{p}适合有经验的家庭领养📝',
+    '一对兄妹猫希望一起被领养🐱🐱',
+    '领养须知：请先读完再申请📋',
   ],
 }
 
@@ -155,7 +259,9 @@ function makePosts(): MockPost[] {
     const template = titles[(n - 1) % titles.length]
     const round = Math.floor((n - 1) / titles.length)
     // A title written again later reads as a follow-up, or is about another pet.
-    const title = template.includes('{p}') ? template.replace('{p}', pet) : `${template}${round ? FOLLOW_UPS[(round + id) % FOLLOW_UPS.length] : ''}`
+    const title = template.includes('{p}')
+      ? template.replace('{p}', pet)
+      : `${template}${round ? FOLLOW_UPS[(round + id) % FOLLOW_UPS.length] : ''}`
     const writers = WRITERS[laber]
     const mid = writers[(n - 1) % writers.length]
     // About one post in six is a video, one in twelve has no picture at all.
@@ -185,9 +291,22 @@ registerSeed((d) => {
   for (const a of AUTHORS) {
     if (d.users?.has(a.id)) continue
     d.users?.set(a.id, {
-      ...a, avatar: `/static/demo/account/avatar-${a.id % 6}.svg`, mobile: '', agentid: 0, agent: null, shopkeeper: 0,
-      shopkeeper_data: null, kf_status: 0, kf_type: 0, bdkf_id: 0, kq_ts_status: 0, hy_ts_status: 0, sys_status: 0,
-      gxstatus: 0, is_clogin_app: 2, yqxr_num: 0,
+      ...a,
+      avatar: `/static/demo/account/avatar-${a.id % 6}.svg`,
+      mobile: '',
+      agentid: 0,
+      agent: null,
+      shopkeeper: 0,
+      shopkeeper_data: null,
+      kf_status: 0,
+      kf_type: 0,
+      bdkf_id: 0,
+      kq_ts_status: 0,
+      hy_ts_status: 0,
+      sys_status: 0,
+      gxstatus: 0,
+      is_clogin_app: 2,
+      yqxr_num: 0,
     })
   }
   d.posts = new Map(makePosts().map((p) => [p.id, p]))
@@ -198,8 +317,22 @@ registerSeed((d) => {
   }
   d.hiddenPosts = new Map()
   d.charityEvents = [
-    { id: 1, title: '领养日：将“可爱”带回家', thumb: '/static/home/banner.png', desc: '奉献爱，将“可爱”带回家！', num: 20, createtime: '2026-12-01 10:00:00' },
-    { id: 2, title: '流浪猫冬季保暖窝搭建', thumb: '/static/home/banner.png', desc: '和志愿者一起为流浪猫搭建过冬小窝。', num: 12, createtime: '2026-11-18 09:00:00' },
+    {
+      id: 1,
+      title: '领养日：将“可爱”带回家',
+      thumb: '/static/home/banner.png',
+      desc: '奉献爱，将“可爱”带回家！',
+      num: 20,
+      createtime: '2026-12-01 10:00:00',
+    },
+    {
+      id: 2,
+      title: '流浪猫冬季保暖窝搭建',
+      thumb: '/static/home/banner.png',
+      desc: '和志愿者一起为流浪猫搭建过冬小窝。',
+      num: 12,
+      createtime: '2026-11-18 09:00:00',
+    },
   ]
   d.charitySignups = []
 })

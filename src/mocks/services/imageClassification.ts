@@ -115,7 +115,11 @@ export function deterministicResults(model: ModelName, bytes: Uint8Array): Class
   const classes = MODEL_CLASSES[model]
   const h = fingerprint(bytes)
   const pick = (k: number) => classes[(h + k * 7) % classes.length]
-  if (!isPicture(bytes)) return [{ name: DEFAULT_CLASS, score: 0.97 }, { name: pick(0), score: 0.03 }]
+  if (!isPicture(bytes))
+    return [
+      { name: DEFAULT_CLASS, score: 0.97 },
+      { name: pick(0), score: 0.03 },
+    ]
   const top = 0.55 + ((h >>> 8) % 44) / 100
   const dflt = 0.001 + ((h >>> 16) % 14) / 1000
   const rest = 1 - top - dflt
@@ -147,7 +151,8 @@ async function classify(request: Request, model: string): Promise<Response> {
 
   const scripted = db.classification.answers.get(model)?.shift()
   if (scripted) {
-    if ('error_code' in scripted) return serviceError(scripted.error_code, scripted.error_msg ?? (scripted.error_code === ERROR_BUSY ? 'Service busy' : 'Error'))
+    if ('error_code' in scripted)
+      return serviceError(scripted.error_code, scripted.error_msg ?? (scripted.error_code === ERROR_BUSY ? 'Service busy' : 'Error'))
     return HttpResponse.json({ log_id: nextLogId(), results: scripted })
   }
   const bytes = decodeBase64(image)

@@ -113,7 +113,8 @@ async function upload(request: Request): Promise<Response> {
   if (!policy.expiration || !(Date.parse(policy.expiration) > Date.now()))
     return ossError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   const range = sizeRange(policy)
-  if (range && (file.size < range[0] || file.size > range[1])) return ossError(400, 'EntityTooLarge', 'The file is outside the allowed size.')
+  if (range && (file.size < range[0] || file.size > range[1]))
+    return ossError(400, 'EntityTooLarge', 'The file is outside the allowed size.')
 
   const key = field('key')
   const refused = keyProblem(key)

@@ -30,7 +30,9 @@ describe('first-open guide', () => {
 
   it('stays on the guide when the flag cannot be written', async () => {
     const app = await bootApp()
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new Error('full') })
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('full')
+    })
     await app.tap('开启宠物生活')
     vi.restoreAllMocks()
     expect(app.stack()).toEqual(['pages/firstopen/firstopen'])

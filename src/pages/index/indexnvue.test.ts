@@ -59,7 +59,10 @@ describe('home tab', () => {
 
     app = await homeAs(FREE)
     await app.tap('服务达人')
-    expect(app.modals().at(-1)).toMatchObject({ title: '提示', content: '选择达人为您提供宠物饲养、护理和疾病预防、治疗等科学指导，是您身边的家庭宠物顾问～' })
+    expect(app.modals().at(-1)).toMatchObject({
+      title: '提示',
+      content: '选择达人为您提供宠物饲养、护理和疾病预防、治疗等科学指导，是您身边的家庭宠物顾问～',
+    })
     await app.answerModal(true)
     expect(app.stack()).toEqual(['pages/store/store'])
     expect(app.top.query).toEqual({ type: '1' })
@@ -172,7 +175,9 @@ describe('home tab with odd replies', () => {
   ] as const
   const reply = (body: unknown) => () =>
     typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body as object)
-  const cases = (['lunbohome', 'getGXLog', 'getPetSystem'] as const).flatMap((key) => BODIES.map(([name, body]) => [key, name, body] as const))
+  const cases = (['lunbohome', 'getGXLog', 'getPetSystem'] as const).flatMap((key) =>
+    BODIES.map(([name, body]) => [key, name, body] as const),
+  )
 
   it.each(cases)('%s answered with %s: the tab works on and shows no empty toast', async (key, _, body) => {
     db.users.get(FREE)!.gxstatus = 1
@@ -236,7 +241,13 @@ describe('new-user gift', () => {
     expect(app.requests('/system/addNCGift')).toEqual([])
     await app.type('[data-test=gift-address]', '杭州市西湖区')
     await app.tap('提交')
-    expect(app.requests('/system/addNCGift')[0].body).toEqual({ user_id: String(FREE), nickname: '小橘', phone: '13500135000', address: '杭州市西湖区', dog: '2' })
+    expect(app.requests('/system/addNCGift')[0].body).toEqual({
+      user_id: String(FREE),
+      nickname: '小橘',
+      phone: '13500135000',
+      address: '杭州市西湖区',
+      dog: '2',
+    })
     expect(app.toasts()).toContain('操作成功！')
     expect(app.requests('/system/userCLoginApp')).toHaveLength(1)
     expect(app.$('img[alt=领取成功]')).not.toBeNull()

@@ -150,7 +150,10 @@ describe('login page', () => {
   it('closes the IM connection of whoever was signed in just before asking to sign in', async () => {
     const inner = createLocalClient()
     const loginsSentAtDisconnect: number[] = []
-    setImPlugin({ ...inner, disconnect: () => (loginsSentAtDisconnect.push(sent.filter((r) => r.path === '/kvd/index/applogin').length), inner.disconnect()) })
+    setImPlugin({
+      ...inner,
+      disconnect: () => (loginsSentAtDisconnect.push(sent.filter((r) => r.path === '/kvd/index/applogin').length), inner.disconnect()),
+    })
     const app = await bootApp({ route: LOGIN })
     await fill(app, DEMO_PHONE, '123456')
     await app.tap(app.$('[role=checkbox]')!)
@@ -160,10 +163,12 @@ describe('login page', () => {
   })
 
   it('a second tap while a sign-in runs starts no second chain', async () => {
-    server.use(http.get(API.login, async () => {
-      await delay(500)
-      return HttpResponse.json({ code: 200, msg: 'ok', data: { token: 'tok-x' } })
-    }))
+    server.use(
+      http.get(API.login, async () => {
+        await delay(500)
+        return HttpResponse.json({ code: 200, msg: 'ok', data: { token: 'tok-x' } })
+      }),
+    )
     const app = await bootApp({ route: LOGIN })
     await fill(app, DEMO_PHONE, '123456')
     await app.tap(app.$('[role=checkbox]')!)
@@ -204,9 +209,15 @@ describe('login page', () => {
   it('hxNCYQ carries the new token, so its 401 for the earlier user signs nobody out', async () => {
     const earlier = issueToken(1003)
     // The stand-in ends whichever sign-in the request carries when it is the earlier one.
-    server.use(http.post(urlOf('hxNCYQ'), ({ request }) =>
-      HttpResponse.json(request.headers.get('authorization') === `Bearer ${earlier}` ? { code: 401, msg: '', data: null } : { code: 200, msg: 'ok', data: null }),
-    ))
+    server.use(
+      http.post(urlOf('hxNCYQ'), ({ request }) =>
+        HttpResponse.json(
+          request.headers.get('authorization') === `Bearer ${earlier}`
+            ? { code: 401, msg: '', data: null }
+            : { code: 200, msg: 'ok', data: null },
+        ),
+      ),
+    )
     const app = await bootApp({ route: LOGIN, storage: { token: earlier } })
     await signIn(app, DEMO_PHONE)
     const token = app.storage<string>('token')!
@@ -228,11 +239,13 @@ describe('login page', () => {
     ['a refusal without a message', { code: 500, msg: '', data: null }, SERVER_FAIL_MSG],
   ])('a code reply with %s stores nothing, says why and can be tried again', async (_, body, toast) => {
     let calls = 0
-    server.use(http.get(urlOf('login'), () => {
-      calls++
-      if (calls > 1) return undefined
-      return typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body)
-    }))
+    server.use(
+      http.get(urlOf('login'), () => {
+        calls++
+        if (calls > 1) return undefined
+        return typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body)
+      }),
+    )
     const app = await bootApp({ route: LOGIN })
     await signIn(app, DEMO_PHONE)
     expect(app.toasts()).toEqual([toast])
@@ -268,10 +281,12 @@ describe('login page', () => {
   }
 
   it('a code reply that arrives after the page closed starts no countdown', async () => {
-    server.use(http.post(urlOf('postSMSClient'), async () => {
-      await delay(1000)
-      return HttpResponse.json({ code: 200, msg: 'ok', data: null })
-    }))
+    server.use(
+      http.post(urlOf('postSMSClient'), async () => {
+        await delay(1000)
+        return HttpResponse.json({ code: 200, msg: 'ok', data: null })
+      }),
+    )
     const app = await loginOverAnotherPage()
     await app.tap('发送验证码')
     await navigateBack()

@@ -24,7 +24,12 @@ describe('Mine tab', () => {
     expect(app.text()).toContain('小橘的铲屎官')
     expect(app.$('.user-label')!.textContent).toBe('萌新铲屎官')
     expect(app.$('.mine__counts')!.textContent).toMatch(/12\s*关注\s*36\s*粉丝/)
-    expect(app.all('.mine__shortcuts .mine__shortcut').map((b) => b.textContent!.trim())).toEqual(['我的发布', '我的收藏', '我的卡券', '联系客服'])
+    expect(app.all('.mine__shortcuts .mine__shortcut').map((b) => b.textContent!.trim())).toEqual([
+      '我的发布',
+      '我的收藏',
+      '我的卡券',
+      '联系客服',
+    ])
     expect(app.$('[data-test=coupon-dot]')).not.toBeNull()
     expect(app.$('[data-test=ruzhu-banner]')).not.toBeNull()
     expect(app.$('[data-test=invite-banner]')).not.toBeNull()
@@ -35,10 +40,26 @@ describe('Mine tab', () => {
   })
 
   it.each([
-    ['an expert with a care store and no store picture', { agentid: 0, shopkeeper: 2, type: 2, avatar: '' }, { prompt: true, store: true, banner: false, unread: '2' }],
-    ['an expert with a community store and no store picture', { agentid: 0, shopkeeper: 2, type: 1, avatar: '' }, { prompt: false, store: true, banner: false, unread: '2' }],
-    ['an expert bound to another expert', { agentid: 15, shopkeeper: 2, type: 2, avatar: '' }, { prompt: false, store: true, banner: false, unread: '1' }],
-    ['a user with an unknown role value', { agentid: 0, shopkeeper: 1, type: 2, avatar: '' }, { prompt: false, store: false, banner: false, unread: '1' }],
+    [
+      'an expert with a care store and no store picture',
+      { agentid: 0, shopkeeper: 2, type: 2, avatar: '' },
+      { prompt: true, store: true, banner: false, unread: '2' },
+    ],
+    [
+      'an expert with a community store and no store picture',
+      { agentid: 0, shopkeeper: 2, type: 1, avatar: '' },
+      { prompt: false, store: true, banner: false, unread: '2' },
+    ],
+    [
+      'an expert bound to another expert',
+      { agentid: 15, shopkeeper: 2, type: 2, avatar: '' },
+      { prompt: false, store: true, banner: false, unread: '1' },
+    ],
+    [
+      'a user with an unknown role value',
+      { agentid: 0, shopkeeper: 1, type: 2, avatar: '' },
+      { prompt: false, store: false, banner: false, unread: '1' },
+    ],
   ])('%s', async (_, role, expected) => {
     const u = db.users.get(2001)!
     Object.assign(u, { agentid: role.agentid, shopkeeper: role.shopkeeper })
@@ -119,11 +140,13 @@ describe('Mine tab', () => {
 
   it('unread IM messages light the messages dot until the refresh answers with sys_status 0', async () => {
     db.users.get(1001)!.sys_status = 0
-    server.use(http.get(API.usermsg, async ({ request }) => {
-      await delay(300)
-      const token = (request.headers.get('authorization') ?? '').slice(7)
-      return HttpResponse.json({ code: 200, msg: 'ok', data: db.users.get(db.sessions.get(token)!.userId) })
-    }))
+    server.use(
+      http.get(API.usermsg, async ({ request }) => {
+        await delay(300)
+        const token = (request.headers.get('authorization') ?? '').slice(7)
+        return HttpResponse.json({ code: 200, msg: 'ok', data: db.users.get(db.sessions.get(token)!.userId) })
+      }),
+    )
     const app = await mineAs(1001, { code: 0, count: 3 })
     expect(msgDot(app)).toBe(true)
     await app.advance(300)
@@ -142,10 +165,28 @@ describe('Mine tab', () => {
   })
 
   it.each([
-    ['an agent', 3001, { kf_status: 1, kf_type: 1 }, null, { shortcuts: ['我的发布', '我的收藏', '我的卡券'], console: true, imUser: ['kf3001'] }],
-    ['an expert with a care store', 2001, { agentid: 0, shopkeeper: 2, sys_status: 0 }, { type: 2, avatar: '' }, { shortcuts: ['我的发布', '我的收藏', '我的卡券', '联系客服', '店铺中心'], prompt: true, unread: ['2'], msgDot: false }],
+    [
+      'an agent',
+      3001,
+      { kf_status: 1, kf_type: 1 },
+      null,
+      { shortcuts: ['我的发布', '我的收藏', '我的卡券'], console: true, imUser: ['kf3001'] },
+    ],
+    [
+      'an expert with a care store',
+      2001,
+      { agentid: 0, shopkeeper: 2, sys_status: 0 },
+      { type: 2, avatar: '' },
+      { shortcuts: ['我的发布', '我的收藏', '我的卡券', '联系客服', '店铺中心'], prompt: true, unread: ['2'], msgDot: false },
+    ],
     ['an expert with a community store', 2001, { agentid: 0, shopkeeper: 2 }, { type: 1, avatar: '' }, { prompt: false, unread: ['2'] }],
-    ['a bound user', 1001, { agentid: 2001, shopkeeper: 0, kq_ts_status: 1, sys_status: 1 }, null, { couponDot: true, ruzhuBanner: true, msgDot: true }],
+    [
+      'a bound user',
+      1001,
+      { agentid: 2001, shopkeeper: 0, kq_ts_status: 1, sys_status: 1 },
+      null,
+      { couponDot: true, ruzhuBanner: true, msgDot: true },
+    ],
   ])('flags sent as text give %s the same view as numbers', async (_, id, flags, store, expected) => {
     const asText = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v)]))
     const views = []
@@ -171,9 +212,11 @@ describe('Mine tab', () => {
     ['an object without rows', { code: 200, msg: 'ok', data: { count: 0 } }, [], ''],
     ['rows with holes', { code: 200, msg: 'ok', data: [null, 'x', { id: '1', name: '萌新铲屎官' }] }, [], '萌新铲屎官'],
   ])('a label list that is %s does not break the tab', async (_, body, toasts, label) => {
-    server.use(http.get(API.labellist, () =>
-      typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body),
-    ))
+    server.use(
+      http.get(API.labellist, () =>
+        typeof body === 'string' ? new HttpResponse(body, { headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body),
+      ),
+    )
     const app = await mineAs(1001)
     expect(app.text()).toContain('小橘的铲屎官')
     expect(app.$('.user-label')?.textContent ?? '').toBe(label)

@@ -17,12 +17,12 @@ const ROOT = ossRootUrl()
 const RELEASE = '/user/post/release'
 const USER = 1001
 // A 1x1 transparent PNG.
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
+  c.charCodeAt(0),
 )
 const picture = (name = 'cat.png') => new File([PNG], name, { type: 'image/png' })
-const clip = () => new File([new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32])], 'walk.mp4', { type: 'video/mp4' })
+const clip = () =>
+  new File([new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32])], 'walk.mp4', { type: 'video/mp4' })
 
 async function composer(query = 'type=image'): Promise<AppDriver> {
   imAnswersUnread({ code: 0, count: 0 })
@@ -70,7 +70,10 @@ describe('picture post', () => {
     expect(keys).toHaveLength(1)
     expect(keys[0]).toMatch(new RegExp(`^vmto/invitation/\\d+uid${USER}\\.png$`))
     expect(tiles(app)).toEqual([ROOT + keys[0]])
-    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual([{ kind: 'loading', text: '正在上传' }, { kind: 'hideLoading' }])
+    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual([
+      { kind: 'loading', text: '正在上传' },
+      { kind: 'hideLoading' },
+    ])
     expect(app.text()).toContain('1/9')
   })
 
@@ -134,8 +137,28 @@ describe('picture post', () => {
 
 describe('categories', () => {
   it.each([
-    ['type=image', [['日常', 'true'], ['娱乐', 'false'], ['测评', 'false'], ['知识', 'false']], '1', '3', '3'],
-    ['type=image&ftype=2', [['救助', 'true'], ['领养', 'false']], '2', '9', '9'],
+    [
+      'type=image',
+      [
+        ['日常', 'true'],
+        ['娱乐', 'false'],
+        ['测评', 'false'],
+        ['知识', 'false'],
+      ],
+      '1',
+      '3',
+      '3',
+    ],
+    [
+      'type=image&ftype=2',
+      [
+        ['救助', 'true'],
+        ['领养', 'false'],
+      ],
+      '2',
+      '9',
+      '9',
+    ],
     ['type=image&ftype=5', [], '5', null, '5'],
   ])('opened with %s: choices %j, laber %s at first, then the tapped one', async (query, shown, first, tapCode, after) => {
     const app = await composer(query)
@@ -182,10 +205,14 @@ describe('the nine-picture cap', () => {
     const app = await composer()
     for (let i = 1; i <= 8; i++) await addPicture(app)
     server.use(
-      http.post(ROOT, async () => {
-        await delay(3000)
-        return new HttpResponse(null, { status: 503 })
-      }, { once: true }),
+      http.post(
+        ROOT,
+        async () => {
+          await delay(3000)
+          return new HttpResponse(null, { status: 503 })
+        },
+        { once: true },
+      ),
     )
     await addPicture(app, 'ninth.png')
     // Shown from the phone meanwhile, but not yet one of the post's pictures.
@@ -235,10 +262,14 @@ describe('upload failures', () => {
     const video = query === 'type=video'
     if (video) await addCover(app)
     server.use(
-      http.post(ROOT, async () => {
-        await delay(2000)
-        return new HttpResponse('<Error/>', { status: 500 })
-      }, { once: true }),
+      http.post(
+        ROOT,
+        async () => {
+          await delay(2000)
+          return new HttpResponse('<Error/>', { status: 500 })
+        },
+        { once: true },
+      ),
     )
     if (video) await addVideo(app)
     else await addPicture(app)
@@ -246,7 +277,12 @@ describe('upload failures', () => {
     expect(releases(app)).toEqual([])
     await app.advance(2000)
     expect(app.toasts()).toEqual([why])
-    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
+    expect(
+      uiEvents
+        .filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')
+        .map((e) => e.kind)
+        .at(-1),
+    ).toBe('hideLoading')
     expect(releases(app)).toEqual([])
     // The user picks again and sends.
     if (video) await addVideo(app)
@@ -316,7 +352,7 @@ describe('one publish', () => {
     expect(lastRelease(app).image).toEqual([expect.stringMatching(/^https:.*\/vmto\/invitation\/\d+uid1001\.png$/)])
   })
 
-  it('a refused post shows the reply\'s message, keeps everything and can be sent again', async () => {
+  it("a refused post shows the reply's message, keeps everything and can be sent again", async () => {
     const app = await composer()
     server.use(http.post(API.release, () => HttpResponse.json({ code: 500, msg: '内容含有敏感词' }), { once: true }))
     await addPicture(app)
@@ -332,7 +368,11 @@ describe('one publish', () => {
 
   it.each([
     ['no reply', () => HttpResponse.error(), NETWORK_FAIL_MSG],
-    ['an HTML error page with status 200', () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), SERVER_FAIL_MSG],
+    [
+      'an HTML error page with status 200',
+      () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+      SERVER_FAIL_MSG,
+    ],
     ['a bare text', () => HttpResponse.text('ok'), SERVER_FAIL_MSG],
     ['null', () => HttpResponse.json(null), SERVER_FAIL_MSG],
     ['a refusal without a message', () => HttpResponse.json({ code: 500, msg: '' }), SERVER_FAIL_MSG],
@@ -358,7 +398,6 @@ describe('one publish', () => {
 })
 
 describe('video post', () => {
-
   it.each([
     ['neither cover nor video', '请上传视频封面图', false, false],
     ['a video without a cover', '请上传视频封面图', false, true],
@@ -445,7 +484,9 @@ describe('leaving the composer', () => {
   /** The composer opened from the home tab, as the publish sheet opens it. */
   async function fromHome(): Promise<{ app: AppDriver; homeId: number }> {
     imAnswersUnread({ code: 0, count: 0 })
-    const app = await bootAs(USER, '/pages/index/indexnvue', { storage: { usermsg: { id: USER, nickname: userById(USER)?.nickname }, firstopen: true } })
+    const app = await bootAs(USER, '/pages/index/indexnvue', {
+      storage: { usermsg: { id: USER, nickname: userById(USER)?.nickname }, firstopen: true },
+    })
     const homeId = app.top.id
     await navigateTo('/pages/post/post?type=image')
     await app.idle()
@@ -473,7 +514,12 @@ describe('leaving the composer', () => {
     await app.tap('发布')
     const toastsBefore = app.toasts()
     await leave(app)
-    expect(uiEvents.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind).at(-1)).toBe('hideLoading')
+    expect(
+      uiEvents
+        .filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')
+        .map((e) => e.kind)
+        .at(-1),
+    ).toBe('hideLoading')
     await app.advance(4000)
     expect(releases(app)).toEqual([])
     expect(app.toasts()).toEqual(toastsBefore)

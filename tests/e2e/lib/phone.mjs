@@ -36,7 +36,8 @@ export async function topRoute(page) {
 
 export async function waitForStack(page, routes, timeout = 10_000) {
   await page.waitForFunction(
-    (want) => JSON.stringify([...document.querySelectorAll('section.q-page[data-route]')].map((el) => el.getAttribute('data-route'))) === want,
+    (want) =>
+      JSON.stringify([...document.querySelectorAll('section.q-page[data-route]')].map((el) => el.getAttribute('data-route'))) === want,
     JSON.stringify(routes),
     { timeout },
   )

@@ -4,8 +4,24 @@ import { db } from '../../../mocks/db'
 import { navigateBack } from '../../../platform/navigator'
 import { isLoadingShown, showLoading, showToast } from '../../../platform/ui'
 import {
-  answerFeed, dragUp, drawnIds, endTop, feedQueries, holdFeed, press, pressKey, pullDown, refuseFeed, scrollTo, scrollToEnd, search,
-  seedPosts, serveFeed, tapList, wheel, type BadAnswer,
+  answerFeed,
+  dragUp,
+  drawnIds,
+  endTop,
+  feedQueries,
+  holdFeed,
+  press,
+  pressKey,
+  pullDown,
+  refuseFeed,
+  scrollTo,
+  scrollToEnd,
+  search,
+  seedPosts,
+  serveFeed,
+  tapList,
+  wheel,
+  type BadAnswer,
 } from '../../../../tests/harness/feed'
 
 const QA = '/pages/index/aqpost/aqpostNvue'
@@ -228,7 +244,12 @@ describe('Q&A page: one list per tab', () => {
     expect(drawnIds(app)).toEqual(questions)
     await app.advance(500)
     expect(drawnIds(app)).toEqual(questions)
-    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([['6', '1'], ['5', '1'], ['6', '1'], ['5', '1']])
+    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([
+      ['6', '1'],
+      ['5', '1'],
+      ['6', '1'],
+      ['5', '1'],
+    ])
   })
 
   it('a load-more left on its way by a tab change says nothing on the other tab', async () => {
@@ -238,7 +259,11 @@ describe('Q&A page: one list per tab', () => {
     await app.advance(300)
     press(app, '问答')
     await app.advance(1000)
-    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([['6', '1'], ['6', '2'], ['5', '1']])
+    expect(feedQueries(app).map((q) => [q.laber, q.page])).toEqual([
+      ['6', '1'],
+      ['6', '2'],
+      ['5', '1'],
+    ])
     expect(app.toasts()).toEqual([])
     expect(app.text()).not.toContain('加载中')
     // Back on the first tab, its end asks again.
@@ -253,13 +278,23 @@ describe('Q&A page: one list per tab', () => {
 describe('Q&A page: late replies never land in a newer list', () => {
   const onPage2 = (q: URLSearchParams) => q.get('page') === '2'
   it.each([
-    ['a tab change', (q: URLSearchParams) => q.get('laber') === '5', async (app: AppDriver) => press(app, '问答'), async (app: AppDriver) => press(app, '知识')],
+    [
+      'a tab change',
+      (q: URLSearchParams) => q.get('laber') === '5',
+      async (app: AppDriver) => press(app, '问答'),
+      async (app: AppDriver) => press(app, '知识'),
+    ],
     ['a refresh', onPage2, async (app: AppDriver) => scrollToEnd(app), async (app: AppDriver) => pullDown(app, 200)],
-    ['a search', onPage2, async (app: AppDriver) => scrollToEnd(app), async (app: AppDriver) => {
-      (app.$('.feed__search-input') as HTMLInputElement).value = '疫苗'
-      app.$('.feed__search-input')!.dispatchEvent(new Event('input'))
-      app.$('.feed__search-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-    }],
+    [
+      'a search',
+      onPage2,
+      async (app: AppDriver) => scrollToEnd(app),
+      async (app: AppDriver) => {
+        ;(app.$('.feed__search-input') as HTMLInputElement).value = '疫苗'
+        app.$('.feed__search-input')!.dispatchEvent(new Event('input'))
+        app.$('.feed__search-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+      },
+    ],
   ])('a reply overtaken by %s is dropped', async (_, held, first, then) => {
     seedPosts(50, 6, (id) => (id % 2 ? { laber: 5 } : { title: id % 4 ? '疫苗须知' : '日常' }))
     const app = await openQa()
@@ -279,10 +314,32 @@ describe('Q&A page: late replies never land in a newer list', () => {
 
 describe('Q&A page: cards, go-top and publishing', () => {
   it('draws badges for categories 1 to 6 only: an adoption post has none here', async () => {
-    serveFeed([1, 2, 3, 4, 5, 6, 7, 9].map((laber) => ({ id: laber, title: `t${laber}`, image: ['https://pictures.test/a.png'], video: '', laber, fabulous: 0, user_z: 0, mid: 0, name: 'x', avatar: '' })))
+    serveFeed(
+      [1, 2, 3, 4, 5, 6, 7, 9].map((laber) => ({
+        id: laber,
+        title: `t${laber}`,
+        image: ['https://pictures.test/a.png'],
+        video: '',
+        laber,
+        fabulous: 0,
+        user_z: 0,
+        mid: 0,
+        name: 'x',
+        avatar: '',
+      })),
+    )
     const app = await openQa()
     const badges = drawnIds(app).map((id) => app.$(`[data-post-id="${id}"] .feed-card__badge`)?.getAttribute('src') ?? '')
-    expect(badges).toEqual(['/static/home/richang.png', '/static/home/gongyi.png', '/static/home/yule.png', '/static/home/ceping.png', '/static/home/wenda.png', '/static/home/zhishi.png', '', ''])
+    expect(badges).toEqual([
+      '/static/home/richang.png',
+      '/static/home/gongyi.png',
+      '/static/home/yule.png',
+      '/static/home/ceping.png',
+      '/static/home/wenda.png',
+      '/static/home/zhishi.png',
+      '',
+      '',
+    ])
   })
 
   it('the go-top button shows past 200 px and brings the header cells back', async () => {
@@ -463,7 +520,8 @@ describe('Q&A page: once per arrival at the end', () => {
 })
 
 describe('Q&A page: the loading layer', () => {
-  const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
+  const shownToasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
 
   it('a loading layer left open closes when the first page is shown', async () => {
     seedPosts(5, 6)
@@ -494,7 +552,18 @@ describe('Q&A page: the loading layer', () => {
 
 describe('Q&A page: bad replies', () => {
   it('a page with a null row shows the other rows, settles and loads on', async () => {
-    const row = (id: number) => ({ id, title: `t${id}`, image: [], video: '', laber: 6, fabulous: 0, user_z: 0, mid: 0, name: 'x', avatar: '' })
+    const row = (id: number) => ({
+      id,
+      title: `t${id}`,
+      image: [],
+      video: '',
+      laber: 6,
+      fabulous: 0,
+      user_z: 0,
+      mid: 0,
+      name: 'x',
+      avatar: '',
+    })
     serveFeed([row(3), null as never, 'text' as never, { title: 'no id' }, row(1)])
     const app = await openQa()
     expect(drawnIds(app)).toEqual([3, 1])

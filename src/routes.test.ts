@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, TAB_ROUTES, findRoute, hasPage } from './routes'
+import { ROUTES, TAB_ROUTES, asRouteTarget, findRoute, hasPage } from './routes'
+import type { RouteTarget } from './platform/navigator'
 
 describe('route table', () => {
   it('declares the 88 routes in order, from the guide to the coupon write-off', () => {
@@ -55,4 +56,26 @@ describe('route table', () => {
     console.info(`routes built: ${88 - open.length} of 88; placeholders: ${open.length}`)
     expect(hasPage('pages/firstopen/firstopen')).toBe(true)
   })
+})
+
+describe('route targets', () => {
+  it('types targets from the table, so a misspelt route does not compile', () => {
+    const ok: RouteTarget[] = ['/pages/login/login', '/pages/store/store?type=1']
+    // @ts-expect-error a route the table does not have
+    const misspelt: RouteTarget = '/pages/logn/login'
+    // @ts-expect-error the leading slash is part of a target
+    const bare: RouteTarget = 'pages/login/login'
+    expect([...ok, misspelt, bare]).toHaveLength(4)
+  })
+
+  it.each([
+    ['/pages/login/login', '/pages/login/login'],
+    [' /pages/store/store?type=1 ', '/pages/store/store?type=1'],
+    ['/pages/nowhere/nowhere', null],
+    ['pages/login/login', null],
+    ['../login/login', null],
+    ['https://example.com/pages/login/login', null],
+    [null, null],
+    [42, null],
+  ])('a target from outside %j is %j', (text, want) => expect(asRouteTarget(text)).toBe(want))
 })

@@ -2,12 +2,12 @@
 // with and its window options (their shape is the navigator's), and the page loaders; `app/start.ts`
 // hands `findRoute` and `loadPage` to the navigator.
 import type { Component } from 'vue'
-import type { RouteEntry } from './platform/navigator'
+import type { RouteEntry, RouteTarget } from './platform/navigator'
 
 type Flag = 'entry' | 'quit' | 'nobar' | 'native' | 'pull' | 'pan' | 'defaults'
-type Row = [route: string, title: string | undefined, flags?: Flag[], tab?: [number, string]]
+type Row = readonly [route: string, title: string | undefined, flags?: readonly Flag[], tab?: readonly [number, string]]
 
-const ROWS: Row[] = [
+const ROWS = [
   ['pages/firstopen/firstopen', undefined, ['entry', 'quit', 'nobar']],
   ['pages/index/indexnvue', '', ['native', 'nobar'], [0, '社区']],
   ['pages/index/public/publicNvue', '救助领养', ['native']],
@@ -96,10 +96,20 @@ const ROWS: Row[] = [
   ['pages/storecenter/deposit/depositlist', '佣金提现列表'],
   ['pages/index/card/petheal', '健康状况'],
   ['pages/store/storeinfo/coupon', '优惠核销', ['defaults']],
-]
+] as const satisfies readonly Row[]
+
+/** Every route of the table, e.g. "pages/login/login". */
+export type AppRoutePath = (typeof ROWS)[number][0]
+
+// The navigator's targets are typed from this table, so a misspelt route fails the type check.
+declare module './platform/navigator' {
+  interface AppRoutes {
+    path: AppRoutePath
+  }
+}
 
 export const ROUTES: readonly RouteEntry[] = Object.freeze(
-  ROWS.map(([route, title, flags = [], tab]) => {
+  (ROWS as readonly Row[]).map(([route, title, flags = [], tab]) => {
     const has = (f: Flag) => flags.includes(f)
     return Object.freeze({
       route,
@@ -115,9 +125,9 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze(
   }),
 )
 
-export const ENTRY_ROUTE = ROUTES[0].route
-export const HOME_ROUTE = 'pages/index/indexnvue'
-export const LOGIN_ROUTE = 'pages/login/login'
+export const ENTRY_ROUTE = ROWS[0][0]
+export const HOME_ROUTE = 'pages/index/indexnvue' satisfies AppRoutePath
+export const LOGIN_ROUTE = 'pages/login/login' satisfies AppRoutePath
 
 const BY_ROUTE = new Map(ROUTES.map((r) => [r.route, r]))
 
@@ -138,4 +148,15 @@ export async function loadPage(route: string): Promise<Component> {
   const loader = PAGE_FILES[`./${route}.vue`]
   if (loader) return (await loader()).default
   return (await import('./app/PlaceholderPage.vue')).default
+}
+
+/**
+ * A target that comes from outside the code (a banner's path from the back end), checked
+ * against the table: the absolute target of a known route with its query, or null.
+ */
+export function asRouteTarget(text: unknown): RouteTarget | null {
+  if (typeof text !== 'string') return null
+  const target = text.trim()
+  if (!target.startsWith('/')) return null
+  return findRoute(target.split('?')[0]) ? (target as RouteTarget) : null
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootAs } from '../../tests/harness/app'
-import { navigateTo } from '../platform/navigator'
+import { navigateTo, type RouteTarget } from '../platform/navigator'
 import { HOME_ROUTE } from '../routes'
 
 const MYINFO = 'pages/mine/setting/myinfo'
@@ -22,7 +22,7 @@ describe('the page of a route not built yet', () => {
     ['without a title bar: a way back in the page', 'pages/mine/myhome/myhome', '.q-placeholder__way'],
   ])('deeper in the stack, %s', async (_case, route, back) => {
     const app = await bootAs(null, '/pages/index/health/health')
-    await navigateTo(`/${route}`)
+    await navigateTo(`/${route}` as RouteTarget)
     await app.idle()
     expect(app.text()).toContain('该页面尚未开放')
     expect(app.text()).not.toContain('pages/')

@@ -1,8 +1,18 @@
 // Starts the app in a container: mounts the page host, runs the launch and show hooks, and
 // opens the page in the address (a reload restarts there) or the entry route.
 import { createApp, type App as VueApp } from 'vue'
-import { findRoute, loadPage, ENTRY_ROUTE } from '../routes'
-import { pageUrl, reLaunch, resetNavigator, runHooks, topPage, useAddressBar, useRoutes, userBack } from '../platform/navigator'
+import { findRoute, loadPage, ENTRY_ROUTE, asRouteTarget } from '../routes'
+import {
+  pageUrl,
+  reLaunch,
+  resetNavigator,
+  runHooks,
+  topPage,
+  useAddressBar,
+  useRoutes,
+  userBack,
+  type RouteTarget,
+} from '../platform/navigator'
 import { installGlobals } from './globals'
 import { onHide, onLaunch, onShow } from './appHooks'
 import App from './App.vue'
@@ -15,12 +25,9 @@ export interface StartedApp {
   stop(): void
 }
 
-function hashTarget(): string | null {
+function hashTarget(): RouteTarget | null {
   const hash = globalThis.location?.hash ?? ''
-  if (!hash.startsWith('#/')) return null
-  const target = hash.slice(1)
-  const route = target.split('?')[0]
-  return findRoute(route) ? target : null
+  return hash.startsWith('#/') ? asRouteTarget(hash.slice(1)) : null
 }
 
 export function startApp(el: Element): StartedApp {

@@ -1,6 +1,8 @@
 // The five-item tab bar that every tab page holds, in this order.
+import type { RouteTarget } from '../platform/navigator'
+
 export interface TabBarItem {
-  pagePath: string
+  pagePath: RouteTarget
   text: string
   iconPath: string
   selectedIconPath: string

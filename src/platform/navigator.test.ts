@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '../../tests/harness/app'
-import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, topPage } from './navigator'
+import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, topPage, type RouteTarget } from './navigator'
+
+/** A target the type check cannot vouch for (relative, or misspelt on purpose): the navigator checks it when it runs. */
+const unchecked = (target: string) => target as RouteTarget
 
 const HEALTH = '/pages/index/health/health'
 
@@ -11,10 +14,10 @@ async function at(route: string) {
 describe('page-stack navigator', () => {
   it('opens relative targets from the opening page folder and hands the query on as text', async () => {
     const app = await at(HEALTH)
-    await navigateTo('./healthcut?part=3&name=%E8%80%B3%E9%83%A8')
+    await navigateTo(unchecked('./healthcut?part=3&name=%E8%80%B3%E9%83%A8'))
     expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/health/healthcut'])
     expect(topPage()!.query).toEqual({ part: '3', name: '耳部' })
-    await navigateTo('../../mine/setting/yonghu')
+    await navigateTo(unchecked('../../mine/setting/yonghu'))
     expect(app.route()).toBe('pages/mine/setting/yonghu')
   })
 
@@ -40,7 +43,7 @@ describe('page-stack navigator', () => {
     topPage()!.hooks.unload.push(() => unloaded.push('health'))
     await navigateTo('/pages/index/card/card')
     topPage()!.hooks.unload.push(() => unloaded.push('card'))
-    await redirectTo('./cardlist')
+    await redirectTo(unchecked('./cardlist'))
     expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/cardlist'])
     expect(unloaded).toEqual(['card'])
     await navigateTo('/pages/mine/setting/setting')
@@ -58,8 +61,8 @@ describe('page-stack navigator', () => {
 
   it('refuses a target outside the route table and leaves the stack as it was', async () => {
     const app = await at(HEALTH)
-    await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
-    await expect(navigateTo('../../../../etc/passwd')).rejects.toBeTruthy()
+    await expect(navigateTo(unchecked('/pages/nowhere/nowhere'))).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(navigateTo(unchecked('../../../../etc/passwd'))).rejects.toBeTruthy()
     expect(app.stack()).toEqual(['pages/index/health/health'])
     await navigateTo('/pages/login/login')
     expect(app.stack()).toHaveLength(2)

@@ -28,6 +28,16 @@ export interface RouteEntry extends WindowOptions {
   tab?: { index: number; text: string }
 }
 
+/**
+ * Filled in by the app's route table (declaration merging: `path` is the union of its routes),
+ * so targets are typed while the kit itself imports no routes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRoutes {}
+export type RoutePath = AppRoutes extends { path: infer P extends string } ? P : string
+/** An absolute target: "/" + a route of the table, with an optional query of text values. */
+export type RouteTarget = `/${RoutePath}` | `/${RoutePath}?${string}`
+
 /** The app's route table as the navigator sees it; handed over at start, so the kit knows no pages. */
 export interface RouteLookup {
   findRoute(route: string): RouteEntry | undefined
@@ -183,7 +193,7 @@ export function navigationsPending(): number {
   return inFlight
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteTarget): Promise<void> {
   return enqueue(async () => {
     const below = topPage()
     const page = await createPage(url, below?.route)
@@ -194,7 +204,7 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteTarget): Promise<void> {
   return enqueue(async () => {
     const old = topPage()
     const page = await createPage(url, old?.route)
@@ -208,7 +218,7 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteTarget): Promise<void> {
   return enqueue(async () => {
     const page = await createPage(url, topPage()?.route)
     while (stack.length) unload(stack.pop()!)

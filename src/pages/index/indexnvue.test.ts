@@ -76,6 +76,36 @@ describe('home tab', () => {
     expect(app.top.query).toEqual({})
   })
 
+  it.each([
+    ['an address outside the app', 'https://example.com/x'],
+    ['a route the app does not have', '/pages/nowhere/nowhere?id=1'],
+    ['a relative path', '../mine/mine'],
+    ['no path at all', null],
+  ])('a banner with %s opens nothing', async (_, path) => {
+    server.use(
+      http.get(urlOf('lunbohome'), () => HttpResponse.json({ code: 200, msg: 'ok', data: [{ id: 9, thumb: '/static/logo.svg', path }] })),
+    )
+    const app = await homeAs(FREE)
+    await app.tap(app.all('.home__banner')[0])
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  })
+
+  it('a banner naming a page of the app opens it with its query', async () => {
+    server.use(
+      http.get(urlOf('lunbohome'), () =>
+        HttpResponse.json({
+          code: 200,
+          msg: 'ok',
+          data: [{ id: 9, thumb: '/static/logo.svg', path: '/pages/index/public/list/list?from=banner' }],
+        }),
+      ),
+    )
+    const app = await homeAs(FREE)
+    await app.tap(app.all('.home__banner')[0])
+    expect(app.route()).toBe('pages/index/public/list/list')
+    expect(app.top.query).toEqual({ from: 'banner' })
+  })
+
   it('the rescue and Q&A tiles hide the tab bar until the home page is back', async () => {
     const app = await homeAs(BOUND)
     await app.tap('有问有答')

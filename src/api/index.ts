@@ -1,5 +1,5 @@
 export { API, ENDPOINTS, type ApiKey } from './endpoints'
-export { norixRequest, rowsOf, bearer } from './request'
+export { norixRequest, bearer } from './request'
 export { probeSignIn } from './account'
 export type { ApiResponse, PagedData } from './types'
 export { callApi, readReply, isOkCode, readFlag, flagIs, listOf, isObject, NETWORK_FAIL_MSG, SERVER_FAIL_MSG } from './call'

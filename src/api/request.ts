@@ -76,16 +76,3 @@ export function norixRequest<T = unknown>(options: NorixRequestOptions): Promise
     }, reject)
   })
 }
-
-/** The rows of a paged reply, wherever the endpoint puts them. */
-export function rowsOf<Row>(data: unknown): Row[] {
-  if (Array.isArray(data)) return data as Row[]
-  if (typeof data !== 'object' || data === null) return []
-  const d = data as Record<string, unknown>
-  for (const k of ['data', 'list', 'data_'] as const) {
-    const v = d[k]
-    if (Array.isArray(v)) return v as Row[]
-    if (k === 'data' && typeof v === 'object' && v !== null) return rowsOf<Row>(v)
-  }
-  return []
-}

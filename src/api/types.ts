@@ -8,7 +8,7 @@ export interface ApiResponse<T = unknown> {
   [extra: string]: unknown
 }
 
-/** The payload of a paged list; some endpoints put the rows under another name (see rowsOf). */
+/** The payload of a paged list; some endpoints put the rows under another name (see listOf in call.ts). */
 export interface PagedData<Row> {
   data?: Row[]
   list?: Row[]

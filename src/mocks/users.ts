@@ -17,7 +17,8 @@ export const EXPERT_PHONE = '13900139000'
 export const KF_PHONE = '13700137000'
 export const NEW_USER_PHONE = '13600136000'
 
-function user(id: number, over: Partial<MockUser>): MockUser {
+/** A stand-in account with every flag at rest; `over` sets what this one differs in. */
+export function userRecord(id: number, over: Partial<MockUser>): MockUser {
   return {
     id,
     nickname: '',
@@ -57,7 +58,7 @@ export const EXPERT_STORE: MockShopkeeperData = {
 registerSeed((d) => {
   d.users = new Map(
     [
-      user(1001, {
+      userRecord(1001, {
         nickname: '小橘的铲屎官',
         mobile: DEMO_PHONE,
         gz: 12,
@@ -69,7 +70,7 @@ registerSeed((d) => {
         yqxr_num: 2,
         is_clogin_app: 2,
       }),
-      user(2001, {
+      userRecord(2001, {
         nickname: '暖爪店长阿宁',
         mobile: EXPERT_PHONE,
         label: 3,
@@ -78,10 +79,10 @@ registerSeed((d) => {
         shopkeeper: 2,
         shopkeeper_data: { ...EXPERT_STORE },
       }),
-      user(3001, { nickname: '小Q客服', mobile: KF_PHONE, kf_status: 1, kf_type: 1, label: 2 }),
-      user(1002, { nickname: 'App用户', mobile: NEW_USER_PHONE, is_clogin_app: 0 }),
-      user(1003, { nickname: '豆豆妈', mobile: '13500135000', gz: 3, fs: 8 }),
-      user(1004, { nickname: '布偶猫阿福', mobile: '13400134000', gz: 5, fs: 120 }),
+      userRecord(3001, { nickname: '小Q客服', mobile: KF_PHONE, kf_status: 1, kf_type: 1, label: 2 }),
+      userRecord(1002, { nickname: 'App用户', mobile: NEW_USER_PHONE, is_clogin_app: 0 }),
+      userRecord(1003, { nickname: '豆豆妈', mobile: '13500135000', gz: 3, fs: 8 }),
+      userRecord(1004, { nickname: '布偶猫阿福', mobile: '13400134000', gz: 5, fs: 120 }),
     ].map((u) => [u.id, u]),
   )
 })

@@ -2,6 +2,7 @@
 // lock, the launcher badge and the push client id.
 import { VERSION_NAME } from '../settings'
 import { getStorageSync, PLATFORM_PREFIX, setStorageSync } from './storage'
+import { createEmitter } from './emitter'
 
 export interface SafeAreaInsets {
   top: number
@@ -24,18 +25,11 @@ export interface SystemInfo {
 export type DeviceEvent =
   { kind: 'orientation'; value: string } | { kind: 'badge'; value: number } | { kind: 'pushClientId'; value: string }
 
-type DeviceListener = (event: DeviceEvent) => void
-const deviceListeners = new Set<DeviceListener>()
+const deviceEvents = createEmitter<DeviceEvent>()
+const tell = deviceEvents.tell
 
 /** Hears what a browser can only record (orientation lock, badge, push client id); returns the unsubscribe. */
-export function onDeviceEvent(fn: DeviceListener): () => void {
-  deviceListeners.add(fn)
-  return () => void deviceListeners.delete(fn)
-}
-
-function tell(event: DeviceEvent): void {
-  for (const fn of deviceListeners) fn(event)
-}
+export const onDeviceEvent = deviceEvents.on
 
 let overrides: Partial<SystemInfo> = {}
 let pushClientIdFailure: string | null = null

@@ -5,6 +5,7 @@ import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as van
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { reactive } from 'vue'
+import { createEmitter } from './emitter'
 
 export type UiEvent =
   | { kind: 'toast'; text: string; icon: ToastIcon }
@@ -13,18 +14,11 @@ export type UiEvent =
   | { kind: 'hideLoading' }
   | { kind: 'actionSheet'; items: string[] }
 
-type UiListener = (event: UiEvent) => void
-const uiListeners = new Set<UiListener>()
+const uiEvents = createEmitter<UiEvent>()
+const tell = uiEvents.tell
 
 /** Hears every toast, modal, loading layer and action sheet as it shows; returns the unsubscribe. */
-export function onUiEvent(fn: UiListener): () => void {
-  uiListeners.add(fn)
-  return () => void uiListeners.delete(fn)
-}
-
-function tell(event: UiEvent): void {
-  for (const fn of uiListeners) fn(event)
-}
+export const onUiEvent = uiEvents.on
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 

@@ -1,7 +1,7 @@
 // Sign-in by SMS code, the user record and the small records every tab page reads.
 import { db, issueToken, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
-import { userById, userByPhone, type MockUser } from '../users'
+import { userById, userByPhone, userRecord as newUserRecord, type MockUser } from '../users'
 import { announceSms } from '../smsOutbox'
 import { endImTokensOf } from '../im/service'
 
@@ -117,28 +117,7 @@ function sixDigits(): string {
 
 function newAccount(phone: string): MockUser {
   const id = Math.max(0, ...db.users.keys()) + 1
-  const u: MockUser = {
-    id,
-    nickname: 'App用户',
-    avatar: `/static/demo/account/avatar-${id % 6}.svg`,
-    mobile: phone,
-    label: 1,
-    gz: 0,
-    fs: 0,
-    agentid: 0,
-    agent: null,
-    shopkeeper: 0,
-    shopkeeper_data: null,
-    kf_status: 0,
-    kf_type: 0,
-    bdkf_id: 0,
-    kq_ts_status: 0,
-    hy_ts_status: 0,
-    sys_status: 0,
-    gxstatus: 0,
-    is_clogin_app: 0,
-    yqxr_num: 0,
-  }
+  const u = newUserRecord(id, { nickname: 'App用户', mobile: phone, is_clogin_app: 0 })
   db.users.set(id, u)
   return u
 }

@@ -6,8 +6,7 @@ import { settings } from '../../settings'
 import { utf16toEntities } from '../../util/emoji'
 import { registerSeed } from '../db'
 // The accounts' seed runs first: the demo authors join those accounts.
-import { type MockUser } from '../users'
-import '../users'
+import { userRecord, type MockUser } from '../users'
 
 /** A post as stored: the feed's row without the reader-dependent parts (author record, like mark). */
 export type MockPost = Required<
@@ -290,24 +289,7 @@ function makePosts(): MockPost[] {
 registerSeed((d) => {
   for (const a of AUTHORS) {
     if (d.users?.has(a.id)) continue
-    d.users?.set(a.id, {
-      ...a,
-      avatar: `/static/demo/account/avatar-${a.id % 6}.svg`,
-      mobile: '',
-      agentid: 0,
-      agent: null,
-      shopkeeper: 0,
-      shopkeeper_data: null,
-      kf_status: 0,
-      kf_type: 0,
-      bdkf_id: 0,
-      kq_ts_status: 0,
-      hy_ts_status: 0,
-      sys_status: 0,
-      gxstatus: 0,
-      is_clogin_app: 2,
-      yqxr_num: 0,
-    })
+    d.users?.set(a.id, userRecord(a.id, { ...a, is_clogin_app: 2 }))
   }
   d.posts = new Map(makePosts().map((p) => [p.id, p]))
   // The demo user has liked a handful of posts, so both like marks show.

@@ -4,8 +4,9 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'tests/harness/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'tests/harness/**/*.test.ts', 'tests/sweeps/**/*.test.ts'],
     setupFiles: ['tests/harness/setup.ts'],
+    reporters: ['default', './tests/sweeps/reporter.ts'],
     css: false,
     // The first test of a file that opens a page compiles that page's whole module graph.
     testTimeout: 20000,

@@ -65,8 +65,12 @@ export function startApp(el: Element): StartedApp {
       window.removeEventListener('popstate', onPop)
       document.removeEventListener('visibilitychange', onVisibility)
       useAddressBar(null)
-      app.unmount()
-      resetNavigator()
+      // A page whose render broke may throw on its way out; the page stack goes all the same.
+      try {
+        app.unmount()
+      } finally {
+        resetNavigator()
+      }
     },
   }
 }

@@ -1,16 +1,10 @@
 // Runs around every test file: the stand-in back ends answer (an unhandled request fails the
 // test), and every test starts from empty storage, a seeded database and no app on screen.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
-import { closeDialog, closeToast } from 'vant'
 import { server } from '../../src/mocks/node'
-import { resetDb } from '../../src/mocks/db'
-import { resetIm } from '../../src/im/reset'
-import { uiLog } from '../../src/platform/ui'
-import { deviceLog, configureDevice } from '../../src/platform/device'
-import { installMediaDouble } from '../../src/platform/media'
-import { clearSent, record, settled } from './requests'
-import { stopAllApps } from './app'
+import { record, settled } from './requests'
+import { clearWorld, freshWorld } from './world'
 import { bridgeJsdomUploads } from './multipart'
 
 config.global.stubs = {}
@@ -44,28 +38,8 @@ beforeAll(() => {
   bridgeJsdomUploads()
 })
 
-beforeEach(() => {
-  localStorage.clear()
-  resetDb()
-  resetIm()
-  clearSent()
-  uiLog.length = 0
-  deviceLog.length = 0
-  configureDevice()
-  // No file dialog can open in jsdom: picks wait for the test's answer (platform/media).
-  installMediaDouble()
-  history.replaceState(null, '', '/')
-})
+beforeEach(freshWorld)
 
-afterEach(async () => {
-  await stopAllApps()
-  server.resetHandlers()
-  vi.useRealTimers()
-  // Vant keeps one dialog and one toast mounted on the body for the whole run: close them, and
-  // remove only what the test itself put there.
-  closeDialog()
-  closeToast(true)
-  document.querySelectorAll('#q-root').forEach((el) => el.remove())
-})
+afterEach(clearWorld)
 
 afterAll(() => server.close())

@@ -54,10 +54,17 @@ export type Form = (typeof FORMS)[number]
 /** The forms that carry the back end's own success code: their fault is only in the data. */
 const SUCCESS_CODE_FORMS: ReadonlySet<Form> = new Set(['data-null', 'wrong-type', 'bad-rows'])
 
+/**
+ * The back end's plain refusal. Each endpoint is answered with it once first: a "成功" the page
+ * shows then too comes from another call, so only one a bad form adds over it is a false one.
+ */
+export const REFUSED = 'refused'
+type AnyForm = Form | typeof REFUSED
+
 export interface Fault {
   page: string
   endpoint: string
-  form: Form | 'normal'
+  form: AnyForm | 'normal'
   what: string
 }
 
@@ -128,9 +135,11 @@ const wrongType = (data: unknown) => (Array.isArray(data) ? 'text' : ['text'])
 
 type Envelope = { code?: unknown; msg?: unknown; data?: unknown }
 
-function reply(form: Form, normal: Envelope | undefined): Response | 'hang' {
+function reply(form: AnyForm, normal: Envelope | undefined): Response | 'hang' {
   const ok = { code: 200, msg: 'success' }
   switch (form) {
+    case REFUSED:
+      return HttpResponse.json({ code: 500, msg: '服务繁忙，请稍后再试', data: null })
     case 'not-json':
       return new HttpResponse('ok', { status: 200, headers: { 'Content-Type': 'text/plain' } })
     case 'html-200':
@@ -228,13 +237,15 @@ const SETTLE_MS = 3000
 
 interface RunResult {
   faults: string[]
+  /** Every toast and dialog text holding "成功", in the order shown. */
+  successes: string[]
   /** The endpoints sent while the page was on top, in first-sent order (a normal run). */
   called: Target[]
   /** The first reply of each endpoint, as the stand-in gave it (a normal run). */
   replies: Map<string, Envelope>
 }
 
-async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: Form; normal?: Envelope } | null): Promise<RunResult> {
+async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: AnyForm; normal?: Envelope } | null): Promise<RunResult> {
   const watch = watchErrors()
   freshWorld()
   page.prepare?.(who)
@@ -242,7 +253,7 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: F
   const called: Target[] = []
   const replies = new Map<string, Envelope>()
   let armed = true
-  let servedAt = -1
+  const successes: string[] = []
 
   const onStart = ({ request }: { request: Request }) => {
     const t = targetOf(request)
@@ -261,7 +272,6 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: F
     server.use(
       http.all(urlOf(target.key), async ({ request }) => {
         if (!armed || request.method !== target.method) return undefined
-        if (servedAt < 0) servedAt = uiLog.length
         const r = reply(form, normal)
         if (r !== 'hang') return r
         // Held past the app's time-out: by then the request has given up on it.
@@ -282,15 +292,11 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: F
 
       if (isLoadingShown()) faults.push('loading layer left open')
       if (a.all('.van-loading').length) faults.push('a loading row left showing')
-      // A "成功" shown after the bad reply arrived claims a success the reply did not give.
-      const claimsNoSuccess = !!bad && servedAt >= 0 && (!SUCCESS_CODE_FORMS.has(bad.form) || !!page.needsData?.includes(bad.target.name))
-      for (const [i, e] of uiLog.entries()) {
+      for (const e of uiLog) {
         if (e.kind === 'toast' && !e.text.trim()) faults.push('empty toast')
         if (e.kind === 'modal' && !e.title.trim() && !e.content.trim()) faults.push('blank dialog')
-        if (claimsNoSuccess && i >= servedAt) {
-          const text = e.kind === 'toast' ? e.text : e.kind === 'modal' ? `${e.title} ${e.content}` : ''
-          if (text.includes('成功')) faults.push(`says "${text.trim()}"`)
-        }
+        const text = e.kind === 'toast' ? e.text : e.kind === 'modal' ? `${e.title} ${e.content}`.trim() : ''
+        if (text.includes('成功')) successes.push(text)
       }
 
       armed = false
@@ -312,13 +318,42 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: F
     watch.stop()
   }
   faults.push(...watch.errors)
-  return { faults: [...new Set(faults)], called, replies }
+  return { faults: [...new Set(faults)], successes, called, replies }
 }
 
-/** One run by hand: the page as `who`, with `key` (sent with `method`) answered in `form`. */
+/**
+ * The "成功" messages of a bad run that its refused run did not show: the page took the bad
+ * reply for a success. A code-200 form counts only where the page needs that reply's data.
+ */
+export function falseSuccesses(bad: readonly string[], refused: readonly string[], form: Form, needsData: boolean): string[] {
+  if (SUCCESS_CODE_FORMS.has(form) && !needsData) return []
+  const left = [...refused]
+  return bad.filter((text) => {
+    const i = left.indexOf(text)
+    if (i < 0) return true
+    left.splice(i, 1)
+    return false
+  })
+}
+
+/** One endpoint's runs: the refusal first, then each bad form, faults as `what` per form. */
+async function sweepTarget(page: SweepPage, who: Who, target: Target, forms: readonly Form[], normal?: Envelope): Promise<Map<AnyForm, string[]>> {
+  const out = new Map<AnyForm, string[]>()
+  const refused = await runOnce(page, who, { target, form: REFUSED, normal })
+  out.set(REFUSED, refused.faults)
+  for (const form of forms) {
+    const run = await runOnce(page, who, { target, form, normal })
+    const claims = falseSuccesses(run.successes, refused.successes, form, !!page.needsData?.includes(target.name))
+    out.set(form, [...run.faults, ...[...new Set(claims)].map((t) => `says "${t}"`)])
+  }
+  return out
+}
+
+/** One endpoint's runs by hand: the page as `who`, with `key` (sent with `method`) answered in `form`. */
 export async function sweepRun(page: SweepPage, who: Who, key: ApiKey, form: Form, method = 'GET'): Promise<string[]> {
   const twoMethods = ENDPOINTS[key][1] === 'GET_POST'
-  return (await runOnce(page, who, { target: { key, method, name: twoMethods ? `${key} ${method}` : key }, form })).faults
+  const target = { key, method, name: twoMethods ? `${key} ${method}` : key }
+  return (await sweepTarget(page, who, target, [form])).get(form)!
 }
 
 // ---- a page's sweep -------------------------------------------------------------------------
@@ -337,6 +372,8 @@ export interface SweepResult {
 export interface Share {
   index: number
   of: number
+  /** Where this page's deal starts, so that pages of one endpoint do not all land in one share. */
+  offset?: number
 }
 
 /**
@@ -354,24 +391,27 @@ export async function sweepPage(page: SweepPage, who: Who, knownRuns: ReadonlySe
   }
   if (normal.faults.length) return result
 
-  const runs = normal.called.flatMap((target) => forms.map((form) => ({ target, form })))
-  for (const [i, { target, form }] of runs.entries()) {
-    if (i % share.of !== share.index) continue
-    const run = await runOnce(page, who, { target, form, normal: normal.replies.get(target.name) })
-    result.runs++
-    const faults = run.faults.map((what) => ({ page: name, endpoint: target.name, form, what }))
-    result.all.push(...faults)
-    const known = knownRuns.has(runName(name, target.name, form))
-    if (known && faults.length) result.known.push(...faults)
-    else if (known) result.failed.push({ page: name, endpoint: target.name, form, what: 'listed in KNOWN_FAULTS but no longer fails: remove it from the list' })
-    else result.failed.push(...faults)
+  // An endpoint's runs stay together, as its bad forms are judged against its refusal.
+  const runForms: AnyForm[] = [REFUSED, ...forms]
+  for (const [i, target] of normal.called.entries()) {
+    if ((i + (share.offset ?? 0)) % share.of !== share.index) continue
+    const runs = await sweepTarget(page, who, target, forms, normal.replies.get(target.name))
+    for (const [form, whats] of runs) {
+      result.runs++
+      const faults = whats.map((what) => ({ page: name, endpoint: target.name, form, what }))
+      result.all.push(...faults)
+      const known = knownRuns.has(runName(name, target.name, form))
+      if (known && faults.length) result.known.push(...faults)
+      else if (known) result.failed.push({ page: name, endpoint: target.name, form, what: 'listed in KNOWN_FAULTS but no longer fails: remove it from the list' })
+      else result.failed.push(...faults)
+    }
   }
   // A listed run this page no longer makes (the endpoint is not called any more) is stale too.
-  const made = new Set(runs.map((r) => runName(name, r.target.name, r.form)))
+  const made = new Set(normal.called.flatMap((t) => runForms.map((f) => runName(name, t.name, f))))
   for (const k of first ? knownRuns : []) {
     if (k.startsWith(`${name} · `) && !made.has(k)) {
       const [, endpoint, form] = k.split(' · ')
-      result.failed.push({ page: name, endpoint, form: form as Form, what: 'listed in KNOWN_FAULTS but this run is not made: remove it from the list' })
+      result.failed.push({ page: name, endpoint, form: form as AnyForm, what: 'listed in KNOWN_FAULTS but this run is not made: remove it from the list' })
     }
   }
   return result

@@ -1,20 +1,19 @@
 // The sweep's own checks, against faults planted on a page that has none of them: each kind a
 // page can leave behind is seen and named.
 import { describe, expect, it } from 'vitest'
-import { sweepRun, type SweepPage } from '../harness/badReplies'
+import { falseSuccesses, sweepRun, type SweepPage } from '../harness/badReplies'
 import { showLoading, showModal, showToast } from '../../src/platform/ui'
 
 const SHOP = '/pages/shop/shop'
 
 describe('bad-reply sweep checks', () => {
-  it('names every fault left behind: errors nobody caught, layers, blank and false words, a dead probe', async () => {
+  it('names every fault left behind: errors nobody caught, layers, blank words, a dead probe', async () => {
     const planted: SweepPage = {
       route: SHOP,
       who: [1001],
       act: async () => {
         showToast(' ')
         void showModal({ title: '', content: '' })
-        showToast('领取成功')
         showLoading()
         void Promise.reject(new Error('planted rejection'))
         setTimeout(() => {
@@ -31,7 +30,6 @@ describe('bad-reply sweep checks', () => {
     expect(faults).toEqual(expect.arrayContaining([
       'empty toast',
       'blank dialog',
-      'says "领取成功"',
       'loading layer left open',
       'stuck: the planted probe',
       'uncaught Error: planted rejection',
@@ -40,11 +38,14 @@ describe('bad-reply sweep checks', () => {
     ]))
   })
 
-  it('takes a "成功" after a code-200 reply for the page\'s word only where the page needs that reply\'s data', async () => {
-    const says = (needsData?: string[]): SweepPage => ({ route: SHOP, who: [1001], needsData, act: async () => showToast('操作成功') })
-    expect(await sweepRun(says(), 1001, 'getGXLog', 'data-null')).toEqual([])
-    expect(await sweepRun(says(['getGXLog']), 1001, 'getGXLog', 'data-null')).toEqual(['says "操作成功"'])
-    expect(await sweepRun(says(), 1001, 'getGXLog', 'null')).toEqual(['says "操作成功"'])
+  it.each([
+    ['a "成功" the refusal showed too comes from another call', ['操作成功！'], ['操作成功！'], 'null', false, []],
+    ['one the refusal did not show is false', ['登录成功'], [], 'html-200', false, ['登录成功']],
+    ['a second one over the refusal\'s is false', ['报名成功', '报名成功'], ['报名成功'], 'not-json', false, ['报名成功']],
+    ['after a code-200 reply it is the page\'s word to give', ['发布成功～'], [], 'data-null', false, []],
+    ['unless the word rests on that reply\'s data', ['登录成功'], [], 'wrong-type', true, ['登录成功']],
+  ] as const)('%s', (_, bad, refused, form, needsData, found) => {
+    expect(falseSuccesses(bad, refused, form, needsData)).toEqual(found)
   })
 
   it('a page that leaves nothing behind passes every form, the time-out included', async () => {

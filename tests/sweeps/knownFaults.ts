@@ -25,6 +25,11 @@ export const KNOWN_FAULTS: readonly string[] = [
   'pages/index/indexnvue@1001 · lunbohome · html-500', // empty toast
   'pages/index/indexnvue@1001 · usermsg · null', // uncaught TypeError: Cannot read properties of null (reading "code")
   // pages/index/indexnvue@1002
+  'pages/index/indexnvue@1002 · addNCGift · not-json', // empty toast
+  'pages/index/indexnvue@1002 · addNCGift · html-200', // empty toast
+  'pages/index/indexnvue@1002 · addNCGift · null', // uncaught TypeError: Cannot read properties of null (reading "code")
+  'pages/index/indexnvue@1002 · addNCGift · {}', // empty toast
+  'pages/index/indexnvue@1002 · addNCGift · html-500', // empty toast
   'pages/index/indexnvue@1002 · cardlist · not-json', // empty toast
   'pages/index/indexnvue@1002 · cardlist · html-200', // empty toast
   'pages/index/indexnvue@1002 · cardlist · null', // empty toast

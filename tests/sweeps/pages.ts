@@ -84,20 +84,24 @@ async function publishPicture(app: AppDriver) {
   await app.tap('发布')
 }
 
-/** Confirms every dialog the page opens (the update notice), up to a few. */
-async function confirmDialogs(app: AppDriver) {
+/** Confirms the dialogs the home tab opens (the update notice) and claims the new-user gift. */
+async function homeAct(app: AppDriver) {
   for (let i = 0; i < 3 && document.querySelector('.van-dialog:not([style*="display: none"])'); i++) await app.answerModal(true)
+  if (!app.find('领取')) return
+  await app.tap('领取')
+  for (const [field, v] of [['gift-name', '张三'], ['gift-phone', '13800001111'], ['gift-address', '杭州市西湖区']]) await app.type(`[data-test=${field}]`, v)
+  await app.tap('提交')
 }
 
 export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/index/indexnvue',
-    // 1002 is a new account: the gift offer and, with the flag set, the update notice.
+    // 1002 is a new account: the gift offer and its claim, and, with the flag set, the update notice.
     who: [1001, 1002, null],
     prepare: (who: Who) => {
       if (who === 1002) userById(1002)!.gxstatus = 1
     },
-    act: confirmDialogs,
+    act: homeAct,
     probe: feedRestart,
   },
   { route: '/pages/mine/mine', who: [1001, 2001], probe: backAgain('getGXLog', 'usermsg') },

@@ -14,10 +14,10 @@ const knownRuns = new Set(KNOWN_FAULTS)
 const only = process.env.SWEEP_PAGE
 
 export function sweepShard(shard: number): void {
-  for (const u of units) {
+  for (const [offset, u] of units.entries()) {
     if (only && !u.name.includes(only)) continue
     it(`bad replies: ${u.name} (${shard + 1}/${SHARDS})`, async ({ task }) => {
-      const r: SweepResult = await sweepPage(u.page, u.who, knownRuns, { index: shard, of: SHARDS })
+      const r: SweepResult = await sweepPage(u.page, u.who, knownRuns, { index: shard, of: SHARDS, offset })
       const knownRunsSeen = new Set(r.known.map((f) => `${f.endpoint} · ${f.form}`)).size
       task.meta.badReplies = { runs: r.runs, failed: new Set(r.failed.map((f) => `${f.endpoint} · ${f.form}`)).size, known: knownRunsSeen }
       if (process.env.SWEEP_LIST && r.all.length) console.log(`\n${r.all.map(faultLine).join('\n')}`)

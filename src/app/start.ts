@@ -74,8 +74,12 @@ export function startApp(el: Element): StartedApp {
       document.removeEventListener('visibilitychange', onVisibility)
       useAddressBar(null)
       useRoutes(null)
-      app.unmount()
-      resetNavigator()
+      // A page whose render broke may throw on its way out; the page stack goes all the same.
+      try {
+        app.unmount()
+      } finally {
+        resetNavigator()
+      }
     },
   }
 }

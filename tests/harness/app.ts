@@ -19,9 +19,19 @@ const turn = () => new Promise<void>((r) => realImmediate(r))
 
 const running = new Set<StartedApp>()
 
+/** Stops every app still running; one that throws on its way out does not keep the others going. */
 export async function stopAllApps(): Promise<void> {
-  for (const a of running) a.stop()
+  const apps = [...running]
   running.clear()
+  const errors: unknown[] = []
+  for (const a of apps) {
+    try {
+      a.stop()
+    } catch (e) {
+      errors.push(e)
+    }
+  }
+  if (errors.length) throw errors[0]
 }
 
 export interface BootOptions {

@@ -1,19 +1,12 @@
 // Runs around every test file: the stand-in back ends answer (an unhandled request fails the
 // test), and every test starts from empty storage, a seeded database and no app on screen.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
 import { server } from '../../src/mocks/node'
-import { resetDb } from '../../src/mocks/db'
-import { resetIm } from '../../src/im/reset'
-import { resetUi } from '../../src/platform/ui'
-import { useRoutes } from '../../src/platform/navigator'
-import { findRoute, loadPage } from '../../src/routes'
-import { configureDevice } from '../../src/platform/device'
-import { installMediaDouble } from './media'
-import { clearSent, record, settled } from './requests'
-import { stopAllApps } from './app'
+import { record, settled } from './requests'
+import { clearWorld, freshWorld } from './world'
 import { bridgeJsdomUploads } from './multipart'
-import { clearRecords, startRecording } from './recorder'
+import { startRecording } from './recorder'
 
 config.global.stubs = {}
 
@@ -47,28 +40,8 @@ beforeAll(() => {
   startRecording()
 })
 
-beforeEach(() => {
-  localStorage.clear()
-  resetDb()
-  resetIm()
-  clearSent()
-  clearRecords()
-  // As app/start.ts does: a component mounted on its own navigates through the route table too.
-  useRoutes({ findRoute, loadPage })
-  configureDevice()
-  // No file dialog can open in jsdom: picks wait for the test's answer (./media).
-  installMediaDouble()
-  history.replaceState(null, '', '/')
-})
+beforeEach(freshWorld)
 
-afterEach(async () => {
-  await stopAllApps()
-  server.resetHandlers()
-  vi.useRealTimers()
-  // Vant keeps one dialog and one toast mounted on the body for the whole run: close them (and
-  // forget the modals still waiting their turn), and remove only what the test itself put there.
-  resetUi()
-  document.querySelectorAll('#q-root').forEach((el) => el.remove())
-})
+afterEach(clearWorld)
 
 afterAll(() => server.close())

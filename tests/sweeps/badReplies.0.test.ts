@@ -1,0 +1,4 @@
+// The bad-reply sweep, share 1 of the page table (see tests/sweeps/shard.ts).
+import { sweepShard } from './shard'
+
+sweepShard(0)

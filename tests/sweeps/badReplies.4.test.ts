@@ -1,0 +1,4 @@
+// The bad-reply sweep, share 5 of the page table (see tests/sweeps/shard.ts).
+import { sweepShard } from './shard'
+
+sweepShard(4)

@@ -1,0 +1,149 @@
+// The pages the bad-reply sweep opens: one row per built page. A new page joins by a row here:
+// where it opens, who opens it, and, when it calls the back end only on taps, what a user does;
+// the endpoints it calls are found by opening it normally.
+import type { AppDriver } from '../harness/app'
+import type { Probe, SweepPage, Who } from '../harness/badReplies'
+import type { ApiKey } from '../../src/api/endpoints'
+import { db } from '../../src/mocks/db'
+import { userById } from '../../src/mocks/users'
+import { getSystemInfoSync } from '../../src/platform/device'
+
+// A 1x1 transparent PNG: the composer's picture.
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
+  c.charCodeAt(0),
+)
+
+/** Runs `act` and says which of `keys` it did not send. */
+async function sends(app: AppDriver, keys: readonly ApiKey[], act: () => Promise<void>): Promise<string | null> {
+  const before = keys.map((k) => app.requests(k).length)
+  await act()
+  const missing = keys.filter((k, i) => app.requests(k).length === before[i])
+  return missing.length ? `${missing.join(', ')} not sent again` : null
+}
+
+/** A new search from the feed's search bar starts its list again, and the list then shows posts. */
+const feedRestart: Probe = async (app, who) => {
+  const wrong = await sends(app, [who === null ? 'cardlist1' : 'cardlist'], async () => {
+    await app.type('.feed__search-input', '')
+    app.$('.feed__search-input')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await app.advance(1500)
+  })
+  if (wrong) return wrong
+  if (!app.all('.feed__cell').length) return 'the feed shows no post after a new search'
+  // And it goes on to its next page at its end.
+  return sends(app, [who === null ? 'cardlist1' : 'cardlist'], async () => {
+    const scroller = app.$('.feed__scroller')!
+    const cards = Number.parseFloat(app.$('.feed__cards')?.style.height ?? '0') || 0
+    scroller.scrollTop = Math.max(0, cards + 60 - getSystemInfoSync().windowHeight)
+    scroller.dispatchEvent(new Event('scroll'))
+    scroller.dispatchEvent(new Event('touchend'))
+    await app.advance(1500)
+  }).then((w) => w && 'the feed asks for no next page at its end')
+}
+
+/** The app goes to the background and comes back: the page's show hook runs again. */
+function backAgain(...keys: ApiKey[]): Probe {
+  return (app) =>
+    sends(app, keys, async () => {
+      for (const state of ['hidden', 'visible'] as const) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+        await app.idle()
+      }
+      delete (document as { visibilityState?: unknown }).visibilityState
+      await app.advance(1000)
+    })
+}
+
+function lastCode(): string {
+  const outbox = db.smsOutbox as { text: string }[]
+  return /(\d{6})/.exec(outbox.at(-1)?.text ?? '')?.[1] ?? '123456'
+}
+
+async function signIn(app: AppDriver) {
+  await app.type('[data-test=phone]', userById(1001)!.mobile)
+  await app.tap('发送验证码')
+  await app.type('[data-test=code]', lastCode())
+  if (app.$('[role=checkbox]')?.getAttribute('aria-checked') !== 'true') await app.tap(app.$('[role=checkbox]')!)
+  await app.tap('登录')
+}
+
+const CHARITY_FIELDS = ['张三', '13800001111', '30']
+
+async function charitySignUp(app: AppDriver) {
+  if (!app.find('提交报名')) await app.tap('立即报名')
+  for (const [i, v] of CHARITY_FIELDS.entries()) await app.type(`.charity__form > div:nth-of-type(${i + 1}) input`, v)
+  await app.tap('提交报名')
+}
+
+async function publishPicture(app: AppDriver) {
+  await app.tap(app.$('[data-test=add-image]')!)
+  await app.pick({ images: [new File([PNG], 'cat.png', { type: 'image/png' })] })
+  await app.type('[data-test=title]', '小橘')
+  await app.tap('发布')
+}
+
+/** Confirms the dialogs the home tab opens (the update notice) and claims the new-user gift. */
+async function homeAct(app: AppDriver) {
+  for (let i = 0; i < 3 && document.querySelector('.van-dialog:not([style*="display: none"])'); i++) await app.answerModal(true)
+  if (!app.find('领取')) return
+  await app.tap('领取')
+  for (const [field, v] of [
+    ['gift-name', '张三'],
+    ['gift-phone', '13800001111'],
+    ['gift-address', '杭州市西湖区'],
+  ])
+    await app.type(`[data-test=${field}]`, v)
+  await app.tap('提交')
+}
+
+export const SWEEP_PAGES: SweepPage[] = [
+  {
+    route: '/pages/index/indexnvue',
+    // 1002 is a new account: the gift offer and its claim, and, with the flag set, the update notice.
+    who: [1001, 1002, null],
+    prepare: (who: Who) => {
+      if (who === 1002) userById(1002)!.gxstatus = 1
+    },
+    act: homeAct,
+    probe: feedRestart,
+  },
+  { route: '/pages/mine/mine', who: [1001, 2001], probe: backAgain('getGXLog', 'usermsg') },
+  { route: '/pages/shop/shop', who: [1001, null], probe: backAgain('getGXLog') },
+  { route: '/pages/store/store', who: [1001], probe: backAgain('getGXLog', 'usermsg') },
+  { route: '/pages/msg/msg', who: [1001], probe: backAgain('getGXLog') },
+  {
+    route: '/pages/login/login',
+    who: [null],
+    act: signIn,
+    // "登录成功" means a token was stored.
+    needsData: ['login'],
+    // Once the countdown has run out the user can ask again and sign in again.
+    probe: (app) =>
+      sends(app, ['postSMSClient', 'login'], async () => {
+        await app.advance(61000)
+        await signIn(app)
+      }),
+  },
+  { route: '/pages/index/aqpost/aqpostNvue', who: [1001], probe: feedRestart },
+  { route: '/pages/index/public/publicNvue', who: [1001], probe: feedRestart },
+  {
+    route: '/pages/index/public/list/list',
+    who: [1001, null],
+    act: charitySignUp,
+    probe: async (app) => {
+      const toasts = app.toasts().length
+      await app.tap('立即报名').catch(() => undefined)
+      // No event to sign up to is said with a toast; otherwise the form must send again.
+      if (!app.find('提交报名')) return app.toasts().length > toasts ? null : '"立即报名" shows neither the form nor a word'
+      return sends(app, ['gongyilist'], () => charitySignUp(app))
+    },
+  },
+  {
+    route: '/pages/post/post?type=image',
+    who: [1001],
+    act: publishPicture,
+    probe: (app) => sends(app, ['release'], () => app.tap('发布')),
+  },
+  { route: '/pages/firstopen/firstopen', who: [null], act: (app) => app.tap('开启宠物生活') },
+]

@@ -43,7 +43,14 @@ const steps = [
     'unit and page tests',
     async () => {
       rmSync(VITEST_JSON, { force: true })
-      const r = await run([bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=./tests/sweeps/reporter.ts', '--reporter=json', `--outputFile.json=${VITEST_JSON}`])
+      const r = await run([
+        bin('vitest', 'vitest.mjs'),
+        'run',
+        '--reporter=default',
+        '--reporter=./tests/sweeps/reporter.ts',
+        '--reporter=json',
+        `--outputFile.json=${VITEST_JSON}`,
+      ])
       if (!existsSync(VITEST_JSON)) return one(false, 'vitest wrote no results')
       const res = JSON.parse(readFileSync(VITEST_JSON, 'utf8'))
       let passed = res.numPassedTests ?? 0

@@ -61,7 +61,9 @@ const tint = (hex, k) => {
   return `rgb(${mix(n >> 16)},${mix((n >> 8) & 255)},${mix(n & 255)})`
 }
 
-function label(x, y, w, text, size = 34) {
+function label(x, y, w, text, most = 34) {
+  // The whole name on the label, smaller when it is long.
+  const size = Math.min(most, Math.floor((w * 0.88) / Math.max(1, [...text].length)))
   return `<rect x="${x}" y="${y}" width="${w}" height="${size + 26}" rx="10" fill="#fff" opacity="0.92"/>
   <text x="${x + w / 2}" y="${y + size + 6}" font-family="${FONT}" font-size="${size}" text-anchor="middle" fill="#333">${esc(text)}</text>`
 }
@@ -71,17 +73,17 @@ function pack(kind, c, name) {
   switch (kind) {
     case 'bag':
       return `<path d="M190 150 L410 150 L440 560 Q300 600 160 560 Z" fill="${dark}"/><rect x="190" y="130" width="220" height="36" rx="8" fill="${tint(c, 0.35)}"/>
-      <circle cx="300" cy="300" r="70" fill="${tint(c, 0.55)}"/>${label(185, 410, 230, name.slice(-5), 32)}`
+      <circle cx="300" cy="300" r="70" fill="${tint(c, 0.55)}"/>${label(185, 410, 230, name, 32)}`
     case 'can':
       return `<ellipse cx="300" cy="220" rx="150" ry="40" fill="${tint(c, 0.4)}"/><rect x="150" y="220" width="300" height="300" fill="${dark}"/>
-      <ellipse cx="300" cy="520" rx="150" ry="40" fill="${dark}"/>${label(170, 330, 260, name.slice(-6), 32)}`
+      <ellipse cx="300" cy="520" rx="150" ry="40" fill="${dark}"/>${label(170, 330, 260, name, 32)}`
     case 'jar':
       return `<rect x="200" y="150" width="200" height="60" rx="12" fill="${tint(c, 0.3)}"/><rect x="170" y="200" width="260" height="350" rx="40" fill="${dark}"/>
-      ${label(180, 330, 240, name.slice(-5), 30)}`
+      ${label(180, 330, 240, name, 30)}`
     case 'bone':
       return `<g transform="rotate(-25 300 330)"><rect x="170" y="300" width="260" height="60" rx="30" fill="${dark}"/>
       <circle cx="165" cy="300" r="40" fill="${dark}"/><circle cx="165" cy="360" r="40" fill="${dark}"/><circle cx="435" cy="300" r="40" fill="${dark}"/><circle cx="435" cy="360" r="40" fill="${dark}"/></g>
-      ${label(160, 470, 280, name.slice(-5), 30)}`
+      ${label(160, 470, 280, name, 30)}`
     case 'stick':
       return (
         [0, 1, 2, 3]
@@ -89,25 +91,25 @@ function pack(kind, c, name) {
             (i) =>
               `<rect x="${175 + i * 65}" y="${170 + (i % 2) * 20}" width="50" height="300" rx="12" fill="${i % 2 ? tint(c, 0.3) : dark}"/>`,
           )
-          .join('') + label(160, 490, 280, name.slice(-4), 30)
+          .join('') + label(160, 490, 280, name, 30)
       )
     case 'ball':
-      return `<circle cx="300" cy="300" r="150" fill="${dark}"/><path d="M160 260 Q300 340 440 260" stroke="#fff" stroke-width="14" fill="none"/>${label(170, 490, 260, name.slice(-5), 30)}`
+      return `<circle cx="300" cy="300" r="150" fill="${dark}"/><path d="M160 260 Q300 340 440 260" stroke="#fff" stroke-width="14" fill="none"/>${label(170, 490, 260, name, 30)}`
     case 'wand':
       return `<line x1="200" y1="500" x2="420" y2="170" stroke="#8a6a4a" stroke-width="14" stroke-linecap="round"/>
       <path d="M420 170 q40 40 10 90 M420 170 q60 10 70 70 M420 170 q10 60 -30 90" stroke="${dark}" stroke-width="12" fill="none" stroke-linecap="round"/>${label(150, 500, 300, name, 30)}`
     case 'leash':
       return `<path d="M180 200 Q300 100 420 200 Q480 330 300 380 Q140 420 200 520" stroke="${dark}" stroke-width="22" fill="none" stroke-linecap="round"/>
-      <rect x="170" y="500" width="60" height="40" rx="8" fill="#555"/>${label(260, 470, 200, name.slice(-3), 30)}`
+      <rect x="170" y="500" width="60" height="40" rx="8" fill="#555"/>${label(260, 470, 200, name, 30)}`
     case 'carrier':
       return `<rect x="140" y="210" width="320" height="300" rx="70" fill="${dark}"/><circle cx="300" cy="340" r="85" fill="${tint(c, 0.7)}" stroke="#fff" stroke-width="10"/>
-      <path d="M230 210 Q300 130 370 210" stroke="#444" stroke-width="14" fill="none"/>${label(170, 460, 260, name.slice(-5), 28)}`
+      <path d="M230 210 Q300 130 370 210" stroke="#444" stroke-width="14" fill="none"/>${label(170, 460, 260, name, 28)}`
     case 'bottle':
       return `<rect x="260" y="140" width="80" height="60" rx="10" fill="#555"/><rect x="200" y="195" width="200" height="360" rx="50" fill="${dark}"/>
-      ${label(190, 330, 220, name.slice(-5), 28)}`
+      ${label(190, 330, 220, name, 28)}`
     default:
       return `<rect x="150" y="190" width="300" height="330" rx="16" fill="${dark}"/><rect x="150" y="190" width="300" height="60" rx="16" fill="${tint(c, 0.3)}"/>
-      ${label(165, 330, 270, name.slice(-6), 30)}`
+      ${label(165, 330, 270, name, 30)}`
   }
 }
 

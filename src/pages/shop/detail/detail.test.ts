@@ -17,7 +17,7 @@ async function openGoods(id: number, user = 1001): Promise<AppDriver> {
   return app
 }
 const chosenTags = (app: AppDriver) => app.all('.spec__tag.is-on').map((t) => t.textContent!.trim())
-const popupText = (_app: AppDriver) => document.querySelector<HTMLElement>('.spec')!.textContent!
+const popupText = () => document.querySelector<HTMLElement>('.spec')!.textContent!
 
 afterEach(() => setSharer(null))
 
@@ -84,7 +84,7 @@ describe('goods detail', () => {
     expect(app.$('.spec__go')).toBeNull()
     await app.tap('立即购买')
     expect(chosenTags(app)).toEqual(['5kg'])
-    expect(popupText(app)).toContain('浙江省杭州市西湖区文三路 90 号 3 幢 502')
+    expect(popupText()).toContain('浙江省杭州市西湖区文三路 90 号 3 幢 502')
     await app.tap(app.$('.spec__go') ?? document.querySelector<HTMLElement>('.spec__go')!)
     expect(app.toasts().at(-1)).toBe('请选择商品规格')
     expect(app.route()).toBe('pages/shop/detail/detail')
@@ -113,7 +113,7 @@ describe('goods detail', () => {
   it('without addresses shows "请选择配送地址", removes the stored address and asks for one; a picked one shows on return', async () => {
     const app = await openGoods(512, 1003)
     await app.tap('立即购买')
-    expect(popupText(app)).toContain('请选择配送地址')
+    expect(popupText()).toContain('请选择配送地址')
     expect(app.storage('address')).toBeUndefined()
     await app.tap(document.querySelector<HTMLElement>('.spec__go')!)
     expect(app.toasts()).toEqual(['请选择收货地址'])
@@ -132,7 +132,7 @@ describe('goods detail', () => {
     expect(app.route()).toBe('pages/address/address')
     await app.tap('中山路 1 号')
     expect(app.route()).toBe('pages/shop/detail/detail')
-    expect(popupText(app)).toContain('江苏省南京市中山路 1 号')
+    expect(popupText()).toContain('江苏省南京市中山路 1 号')
     expect(app.storage<{ id: number }>('address')!.id).toBe(90)
   })
 

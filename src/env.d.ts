@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_URL?: string
   readonly VITE_AD_ID?: string
   readonly VITE_POST_LNG?: string
+  readonly VITE_SHARE_MP_ID?: string
+  readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_POST_LAT?: string
 }
 declare module '*.vue' {

@@ -225,9 +225,22 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (busy.value) state.value = 'idle'
   }
 
+  /**
+   * The list's filter changed and its first page is not asked for yet (the page looks up what
+   * to ask first): no rows, no reply, and whatever is still on its way is dropped.
+   */
+  function clear(): void {
+    dispose()
+    state.value = 'idle'
+    list.value = []
+    keys = new Set()
+    page.value = 0
+    answered.value = false
+  }
+
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return { list, state, page, keyword, answered, busy, load, loadMore, reload, search, retry, dispose }
+  return { list, state, page, keyword, answered, busy, load, loadMore, reload, search, retry, dispose, clear }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -94,6 +94,47 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     intruder: 'refused',
   },
   { key: 'getRongInfo', who: 'member', params: (i) => ({ userId: `kf${i.user}`, name: '假冒客服', portraitUri: '' }), intruder: 'refused' },
+  // The shop: goods are everyone's; favourites, the cart, clients and addresses are the bearer's.
+  { key: 'goodsdetail', who: 'anyone', params: (i) => ({ id: 501, uid: i.user }), intruder: 'asOwn' },
+  { key: 'goodsEvaluate', who: 'anyone', params: (i) => ({ gid: 501, uid: i.user }), intruder: 'asOwn' },
+  { key: 'clist', who: 'member', params: (i) => ({ page: 1, limit: 200, uid: i.user, mid: i.user }), intruder: 'asOwn' },
+  { key: 'scgoods', who: 'member', params: (i) => ({ gid: 506, uid: i.user, mid: i.user }), intruder: 'asOwn' },
+  { key: 'addshopcart', who: 'member', params: (i) => ({ goodsid: 501, num: 1, guige: '1', uid: i.user }), intruder: 'asOwn' },
+  { key: 'kehulist', who: 'member', params: (i) => ({ cid: '', page: 1, limit: 20, agentid: i.user, mid: i.user }), intruder: 'asOwn' },
+  { key: 'shopAgentUser', who: 'member', params: (i) => ({ nickname: '', agentid: i.user }), intruder: 'asOwn' },
+  { key: 'addlist', who: 'member', params: (i) => ({ uid: i.user }), intruder: 'asOwn' },
+  {
+    key: 'addinsert',
+    who: 'member',
+    params: (i) => ({
+      province: '浙江省杭州市',
+      city: '',
+      area: '',
+      type: 1,
+      address: '文一路 1 号',
+      mobile: '13000000000',
+      name: '收件人',
+      uid: i.user,
+    }),
+    intruder: 'asOwn',
+  },
+  {
+    key: 'saveAddress',
+    who: 'member',
+    params: (i) => ({
+      id: 71,
+      province: '别处',
+      city: '',
+      area: '',
+      type: 0,
+      address: '别处 1 号',
+      mobile: '13000000000',
+      name: '冒名',
+      uid: i.user,
+    }),
+    intruder: 'refused',
+  },
+  { key: 'deleteAddress', who: 'member', params: (i) => ({ id: 71, uid: i.user }), intruder: 'refused' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -108,6 +149,9 @@ const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
   lunbohome: 'the banners',
   getEdition: 'the current edition',
   gongyilist: 'the charity events and a sign-up by name and phone, no account',
+  shoplei: 'the category tree, the same for everyone',
+  brand: 'the brands of a category',
+  shoplist: 'the goods list, the same for everyone',
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -194,6 +238,11 @@ function ownerState() {
       .map(([t]) => t)
       .sort(),
     objects: [...db.objectStore.objects.values()].filter((o) => o.key.includes(`uid${OWNER}.`)),
+    shop: {
+      favourites: db.favouriteGoods.get(OWNER),
+      cart: db.cartLines.filter((l) => l.uid === OWNER),
+      addresses: db.addresses.filter((a) => a.uid === OWNER),
+    },
   }
 }
 

@@ -11,9 +11,10 @@
 //
 // A file the device cannot read as a picture (a renamed file, a broken download) is left out
 // of an image pick; a pick that leaves nothing fails with IMAGE_UNSUPPORTED.
-import { showImagePreview } from 'vant'
+import { showImagePreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import { saveTempFile } from './files'
+import { downloadFile } from './http'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
@@ -75,6 +76,8 @@ export interface PreviewImageOptions {
   urls: string[]
   /** The address or the index of the picture shown first. */
   current?: string | number
+  /** A long press on the picture shown, with its address. */
+  onLongPress?: (url: string) => void
 }
 
 /** The failure of an image pick in which no file could be read as a picture. */
@@ -429,5 +432,40 @@ export function previewImage(options: PreviewImageOptions): void {
   if (!urls.length) return
   const c = options.current
   const startPosition = typeof c === 'number' ? Math.min(Math.max(0, Math.floor(c)), urls.length - 1) : Math.max(0, urls.indexOf(c ?? ''))
-  showImagePreview({ images: urls, startPosition, closeable: true, showIndex: urls.length > 1 })
+  const onLongPress = options.onLongPress
+  // The preview's own long-press event reaches it as a listener prop beside the typed options.
+  const longPress = onLongPress ? { onLongPress: ({ index }: { index: number }) => onLongPress(urls[index] ?? urls[0]) } : {}
+  showImagePreview({ images: urls, startPosition, closeable: true, showIndex: urls.length > 1, ...longPress } as ImagePreviewOptions)
+}
+
+/** Where a saved picture goes: the browser's downloads stand in for the photo album. */
+export type AlbumSaver = (blob: Blob, fileName: string) => void
+
+const browserAlbum: AlbumSaver = (blob, fileName) => {
+  const href = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+}
+let album: AlbumSaver = browserAlbum
+
+export function setAlbumSaver(next: AlbumSaver | null): void {
+  album = next ?? browserAlbum
+}
+
+/** Downloads a picture and keeps it; true only when the download answered 200 and the picture was kept. */
+export async function savePicture(url: string): Promise<boolean> {
+  try {
+    const { statusCode, blob } = await downloadFile(url)
+    if (statusCode !== 200) return false
+    const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture')
+    album(blob, name)
+    return true
+  } catch {
+    return false
+  }
 }

@@ -1,0 +1,275 @@
+// The goods catalogue of the shop tab and the daily-special page: top categories as tabs, their
+// sub-categories as chips, a brand drawer, a keyword over all categories and (shop tab) four
+// sort orders, with pages of 10.
+//
+// Each filter change starts a chain (sub-categories, then brands, then the first page). A chain
+// or page reply that arrives after a newer change is dropped: the list shows only what was
+// asked for last, and a reply that never comes holds nothing (the next change starts anew).
+import { computed, ref, shallowRef } from 'vue'
+import { brand as fetchBrands, GOODS_PAGE_SIZE, shoplei, shoplist, STRIP_SIZE, type GoodsQuery } from '../api/shop'
+import { decodeBrand, decodeCategory, decodeGoodsRow, type Brand, type Category, type GoodsRow } from '../domain/goods'
+import { showToast } from '../platform/ui'
+import { usePagedList } from './usePagedList'
+
+export const DAILY_SPECIAL_TITLE = '每日特价'
+export const DAILY_SPECIAL_ID = 159
+export const ALL_BRANDS: Brand = { id: '', name: '全部' }
+
+/** The sort menu's items, by code: the code 0 sends the empty text. */
+export const SORT_ITEMS = ['默认排序', '销量优先', '价格从高到低', '价格从低到高'] as const
+
+export interface CatalogueOptions {
+  /** The daily-special page: only the category of id 159, no sort order, no strip. */
+  daily: boolean
+  /** The daily-special category was found (the page titles itself with it). */
+  onDailyTitle?: (title: string) => void
+}
+
+function rowsOf<T>(data: readonly unknown[], decode: (raw: unknown) => T | null): T[] {
+  return data.map(decode).filter((r): r is T => r !== null)
+}
+
+export function useCatalogue(options: CatalogueOptions) {
+  const tab = shallowRef<Category[]>([])
+  const tabs = computed(() => tab.value.map((c) => c.title))
+  /** The chosen tab's index. */
+  const activeTab = ref(0)
+  const tagList = shallowRef<Category[]>([])
+  const isok = ref(0)
+  const fid = ref<number | string>('')
+  const smfenlei = ref('')
+  const brandList = shallowRef<Brand[]>([ALL_BRANDS])
+  const disok = ref(0)
+  const pinpai = ref<number | string>('')
+  const search = ref('')
+  const meltl = ref<number | string>('')
+  const visible = ref(false)
+  const showbpop = ref(false)
+  const specialgoodsList = shallowRef<GoodsRow[]>([])
+  const huodongname = ref('')
+  /** A chain is on its way to its first page (its list shows the loading row). */
+  const chainBusy = ref(false)
+
+  const goods = usePagedList<GoodsRow>({
+    pageSize: GOODS_PAGE_SIZE,
+    decode: decodeGoodsRow,
+    loadMoreDelayMs: 0,
+    fetch: ({ page, limit }) => {
+      const q: GoodsQuery = { cid: fid.value, page, limit, keyword: search.value, brand: pinpai.value }
+      if (!options.daily) q.meltl = meltl.value
+      return shoplist(q)
+    },
+  })
+  /** The list has been asked for at least once under the current chain. */
+  let listStarted = false
+  let chain = 0
+
+  const listState = computed(() => (chainBusy.value ? 'loading' : goods.state.value))
+
+  /** Starts a new chain: every reply of an older one is dropped from here on. */
+  function newChain(): number {
+    chain++
+    goods.clear()
+    listStarted = false
+    chainBusy.value = true
+    return chain
+  }
+
+  function endChain(c: number, msg?: string) {
+    if (c !== chain) return
+    chainBusy.value = false
+    if (msg) showToast(msg)
+  }
+
+  function getshoplist(): void {
+    listStarted = true
+    chainBusy.value = false
+    void goods.reload()
+  }
+
+  function getbrand(id: number | string, c: number): void {
+    brandList.value = [ALL_BRANDS]
+    void fetchBrands(id).then((res) => {
+      if (c !== chain) return
+      if (!res.ok) return endChain(c, res.msg)
+      brandList.value = [ALL_BRANDS, ...rowsOf(res.data, decodeBrand)]
+      pinpai.value = ALL_BRANDS.id
+      getshoplist()
+    })
+  }
+
+  function getsmfenlei(id: number | string, c: number): void {
+    void shoplei(id).then((res) => {
+      if (c !== chain) return
+      if (!res.ok) return endChain(c, res.msg)
+      tagList.value = rowsOf(res.data, decodeCategory)
+      const first = tagList.value[0]
+      // A top category without sub-categories shows no chips and loads no goods.
+      if (!first) return endChain(c)
+      smfenlei.value = first.title
+      fid.value = first.id
+      getbrand(first.id, c)
+    })
+  }
+
+  function getshoplistTg(id: number | string): void {
+    void shoplist({ cid: id, page: 1, limit: STRIP_SIZE }).then((res) => {
+      if (!res.ok) return showToast(res.msg)
+      specialgoodsList.value = [...specialgoodsList.value, ...rowsOf(res.data, decodeGoodsRow)].slice(0, STRIP_SIZE)
+    })
+  }
+
+  function getsmfenleiTg(id: number | string): void {
+    void shoplei(id).then((res) => {
+      if (!res.ok) return showToast(res.msg)
+      const first = rowsOf(res.data, decodeCategory)[0]
+      if (first) getshoplistTg(first.id)
+    })
+  }
+
+  /** The catalogue start: the top level, then the first tab's first chip with all brands. */
+  function getbigfenlei(): void {
+    const c = newChain()
+    void shoplei(0).then((res) => {
+      if (c !== chain) return
+      if (!res.ok) return endChain(c, res.msg)
+      const top = rowsOf(res.data, decodeCategory)
+      const kept: Category[] = []
+      for (const cat of top) {
+        if (options.daily) {
+          if (String(cat.id) !== String(DAILY_SPECIAL_ID)) continue
+          huodongname.value = cat.title
+          options.onDailyTitle?.(cat.title)
+          kept.push(cat)
+        } else if (cat.title === DAILY_SPECIAL_TITLE) {
+          huodongname.value = cat.title
+          getsmfenleiTg(cat.id)
+        } else kept.push(cat)
+      }
+      tab.value = kept
+      activeTab.value = 0
+      if (!kept.length) return endChain(c)
+      getsmfenlei(kept[0].id, c)
+    })
+  }
+
+  function handleSearch(text: string): void {
+    search.value = text
+    pinpai.value = ''
+    disok.value = 0
+    fid.value = ''
+    newChain()
+    getshoplist()
+  }
+
+  function clear(): void {
+    search.value = ''
+    pinpai.value = ''
+    isok.value = 0
+    disok.value = 0
+    const first = tagList.value[0]
+    newChain()
+    if (!first) return endChain(chain)
+    fid.value = first.id
+    smfenlei.value = first.title
+    getshoplist()
+  }
+
+  function ischeckbpop(code: number): void {
+    meltl.value = code === 0 ? '' : code
+    showbpop.value = false
+    // A chain on its way asks its first page in the order chosen now; with no list there is nothing to sort.
+    if (chainBusy.value || !listStarted) return
+    newChain()
+    getshoplist()
+  }
+
+  function changeTab(index: number): void {
+    const cat = tab.value[index]
+    if (!cat) return
+    activeTab.value = index
+    pinpai.value = ''
+    search.value = ''
+    isok.value = 0
+    disok.value = 0
+    tagList.value = []
+    getsmfenlei(cat.id, newChain())
+  }
+
+  function changeTag(index: number, id: number | string, title: string): void {
+    isok.value = index
+    visible.value = true
+    smfenlei.value = title
+    fid.value = id
+    disok.value = 0
+    pinpai.value = ''
+    getbrand(id, newChain())
+  }
+
+  function selectBrand(index: number, id: number | string): void {
+    disok.value = index
+    pinpai.value = id
+  }
+
+  function reloadbtn(): void {
+    disok.value = 0
+    pinpai.value = ''
+  }
+
+  function isokbtn(): void {
+    visible.value = false
+    newChain()
+    getshoplist()
+  }
+
+  /** The sort icon: opens the menu, or closes it when open. */
+  function toggleSort(): void {
+    showbpop.value = !showbpop.value
+  }
+
+  function closeDrawer(): void {
+    visible.value = false
+  }
+
+  /** Reaching the bottom: the next page, unless one is on its way or shown less than 500 ms ago. */
+  function reachBottom(): void {
+    if (!listStarted || chainBusy.value) return
+    void goods.load('down')
+  }
+
+  return {
+    tab,
+    tabs,
+    activeTab,
+    tagList,
+    isok,
+    fid,
+    smfenlei,
+    brandList,
+    disok,
+    pinpai,
+    search,
+    meltl,
+    visible,
+    showbpop,
+    specialgoodsList,
+    huodongname,
+    goods,
+    listState,
+    getbigfenlei,
+    handleSearch,
+    clear,
+    ischeckbpop,
+    changeTab,
+    changeTag,
+    selectBrand,
+    reloadbtn,
+    isokbtn,
+    closeDrawer,
+    toggleSort,
+    reachBottom,
+    retry: () => (listStarted ? goods.retry() : undefined),
+  }
+}
+
+export type Catalogue = ReturnType<typeof useCatalogue>

@@ -298,6 +298,12 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: A
       if (page.act) await step(watch.errors, () => page.act!(a))
       await step(watch.errors, () => a.advance(bad?.form === 'timeout' ? NETWORK_TIMEOUT_MS + SETTLE_MS : SETTLE_MS))
 
+      // jsdom fetches no pictures: they arrive here, as they would in a browser, so a page that
+      // waits for its pictures is not taken for a stuck one.
+      await step(watch.errors, async () => {
+        for (const img of a.all('img[src]')) img.dispatchEvent(new Event('load'))
+        await a.idle()
+      })
       if (isLoadingShown()) faults.push('loading layer left open')
       if (a.all('.van-loading').length) faults.push('a loading row left showing')
       for (const e of uiEvents) {

@@ -146,4 +146,9 @@ export const SWEEP_PAGES: SweepPage[] = [
     probe: (app) => sends(app, ['release'], () => app.tap('发布')),
   },
   { route: '/pages/firstopen/firstopen', who: [null], act: (app) => app.tap('开启宠物生活') },
+  { route: '/pages/shop/tggoods/tggoods', who: [1001, null] },
+  // 2001 is an expert: the client list of the share popup too.
+  { route: '/pages/shop/detail/detail?id=501', who: [1001, 2001, null] },
+  { route: '/pages/address/address', who: [1001] },
+  { route: '/pages/address/add/add', who: [1001] },
 ]

@@ -22,6 +22,14 @@ const popupText = () => document.querySelector<HTMLElement>('.spec')!.textConten
 afterEach(() => setSharer(null))
 
 describe('goods detail', () => {
+  it('offers its own way back over the picture, and none when it is the only page', async () => {
+    const app = await openGoods(501)
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/shop/shop'])
+    const alone = await bootAs(1001, `${DETAIL}?id=501`)
+    expect(alone.$('.detail__back')).toBeNull()
+  })
+
   it('shows price, former price, buyers and reviews with names masked by character; the indicator ends when the detail picture fails', async () => {
     db.goodsReviews = [
       {

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_ID?: string
   readonly VITE_POST_LNG?: string
   readonly VITE_POST_LAT?: string
+  readonly VITE_SHARE_MP_ID?: string
+  readonly VITE_SHARE_WEB_URL?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -14,6 +14,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { saveTempFile } from './files'
+import { showActionSheet } from './ui'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
@@ -75,6 +76,11 @@ export interface PreviewImageOptions {
   urls: string[]
   /** The address or the index of the picture shown first. */
   current?: string | number
+  /** The menu a long press on the picture shown offers; `index` is that picture's. */
+  longPressActions?: {
+    itemList: string[]
+    success: (answer: { tapIndex: number; index: number }) => void
+  }
 }
 
 /** The failure of an image pick in which no file could be read as a picture. */
@@ -423,11 +429,42 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
 // ---------------------------------------------------------------------------------------------
 // Preview
 
-/** Shows the pictures full screen, starting at `current`; swipe to move, tap to close. */
+/** The preview open now: its pictures, the one shown and its long-press menu. */
+let openPreview: { urls: string[]; index: number; actions: PreviewImageOptions['longPressActions'] } | null = null
+
+/** Shows the pictures full screen, starting at `current`; swipe to move, tap to close, press long for the menu. */
 export function previewImage(options: PreviewImageOptions): void {
   const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const c = options.current
   const startPosition = typeof c === 'number' ? Math.min(Math.max(0, Math.floor(c)), urls.length - 1) : Math.max(0, urls.indexOf(c ?? ''))
-  showImagePreview({ images: urls, startPosition, closeable: true, showIndex: urls.length > 1 })
+  const shown = { urls, index: startPosition, actions: options.longPressActions }
+  openPreview = shown
+  showImagePreview({
+    images: urls,
+    startPosition,
+    closeable: true,
+    showIndex: urls.length > 1,
+    onChange: (index: number) => void (shown.index = index),
+    onClose: () => void (openPreview === shown && (openPreview = null)),
+    // Vant passes the option on to the preview's long-press event.
+    ...({ onLongPress: () => pressPreview() } as object),
+  })
+}
+
+/** The picture shown in the open preview, if any. */
+export function previewShown(): string | null {
+  return openPreview ? openPreview.urls[openPreview.index] : null
+}
+
+/** A long press on the picture shown: its menu, and the chosen entry handed to the page. */
+export function pressPreview(): void {
+  const shown = openPreview
+  if (!shown?.actions) return
+  const { itemList, success } = shown.actions
+  const index = shown.index
+  showActionSheet(itemList).then(
+    ({ tapIndex }) => success({ tapIndex, index }),
+    () => {},
+  )
 }

@@ -5,6 +5,9 @@ import { communityHandlers } from './community'
 import { homeHandlers } from './home'
 import { imHandlers } from './im'
 import { postHandlers } from './post'
+import { postDetailHandlers } from './postDetail'
+import { personalHandlers } from './personal'
+import { pushHandlers } from '../services/push'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
 
@@ -14,6 +17,9 @@ export const handlers: HttpHandler[] = [
   ...homeHandlers,
   ...imHandlers,
   ...postHandlers,
+  ...postDetailHandlers,
+  ...personalHandlers,
+  ...pushHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,
 ]

@@ -86,7 +86,8 @@ export function followRow(raw: unknown): FollowRowView | null {
     sid: count(raw.sid),
     pstatus: count(raw.pstatus),
     avatar: text(user.avatar),
-    nickname: text(user.nickname),
+    // Some accounts' names were stored encoded; decoding a plain name changes nothing.
+    nickname: decoded(user.nickname),
     label: first ? text(first.name) : '',
   }
 }

@@ -100,7 +100,7 @@ function fanUser(id: number, i: number): MockUser {
     nickname: `${FAN_NAMES[i % FAN_NAMES.length]}${FAN_ROLES[Math.floor(i / FAN_NAMES.length) % FAN_ROLES.length]}`,
     avatar: `/static/demo/account/avatar-${id % 6}.svg`,
     mobile: '',
-    label: 1 + (i % 4),
+    label: i % 3 === 2 ? 4 : 1,
     gz: 3 + (i % 7),
     fs: 1 + ((i * 5) % 11),
     agentid: 0,

@@ -15,6 +15,9 @@ const section = (page, route) => page.locator(`section.q-page[data-route="${rout
 
 /** Opens an app page by its address, as a reload or a link from outside does. */
 async function openAt(page, baseUrl, target) {
+  // Leaving a page while its requests are on their way would cut them off.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
   // A new document: a change of the hash alone is a navigation inside the running app.
   await page.goto(`${baseUrl}/?open=${encodeURIComponent(target)}#/${target}`)
 }

@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_MP_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_POST_LAT?: string
+  readonly VITE_SHARE_MP_ID?: string
+  readonly VITE_SHARE_WEB_URL?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -50,7 +50,7 @@ export const settings = {
   /** The fixed position every new post carries (the device position is never read). */
   postLng: (env.VITE_POST_LNG ?? '').trim() || '116.397128',
   postLat: (env.VITE_POST_LAT ?? '').trim() || '39.916527',
-  /** The mini-program a goods share card opens, and the web page shown where it cannot. */
+  /** The mini-program a share card opens, and the web page shown where it cannot. */
   shareMiniProgramId: (env.VITE_SHARE_MP_ID ?? '').trim(),
   shareWebUrl: (env.VITE_SHARE_WEB_URL ?? '').trim(),
   /** Opening-advertisement id of the splash screen (no logic depends on it). */

@@ -19,7 +19,7 @@ describe('the page of a route not built yet', () => {
 
   it.each([
     ['with a title bar: the back arrow, as on every deeper page', MYINFO, '.q-titlebar__back'],
-    ['without a title bar: a way back in the page', 'pages/mine/myhome/myhome', '.q-placeholder__way'],
+    ['without a title bar: a way back in the page', 'pages/mine/kefu/kefu', '.q-placeholder__way'],
   ])('deeper in the stack, %s', async (_case, route, back) => {
     const app = await bootAs(null, '/pages/index/health/health')
     await navigateTo(`/${route}` as RouteTarget)

@@ -21,6 +21,9 @@ import { createLocalClient } from '../im/localClient'
 /** The user whose data is attacked, and the signed-in user who attacks it. */
 const OWNER = 1001
 const INTRUDER = 1003
+/** A post of a third user, and that user, whom neither the owner nor the intruder follows yet. */
+const SWEEP_POST = 30
+const SWEEP_AUTHOR = 1002
 
 type Caller = 'guest' | 'made-up token' | 'ended sign-in' | 'another user' | 'another user, JSON body'
 const GUEST_CALLERS: Caller[] = ['guest', 'made-up token', 'ended sign-in']
@@ -32,6 +35,9 @@ interface Ids {
   imId: string
   /** An address of a picture this user uploaded. */
   picture: string
+  /** A follow relation in which this user is the fan, and one in which another user follows them. */
+  follow: number
+  fan: number
 }
 
 interface EndpointRow {
@@ -44,9 +50,10 @@ interface EndpointRow {
   params: (ids: Ids) => Record<string, unknown>
   /**
    * What another user naming the owner's ids must get: 'asOwn' (the reply to naming their own
-   * ids), 'refused' (a failure envelope, not a sign-out), or 'public' (a reply with nothing private).
+   * ids), 'refused' (a failure envelope, not a sign-out), 'public' (a reply with nothing private),
+   * or 'shared' (data anyone may read: exactly what the owner is answered).
    */
-  intruder: 'asOwn' | 'refused' | 'public'
+  intruder: 'asOwn' | 'refused' | 'public' | 'shared'
 }
 
 const ENDPOINT_ROWS: EndpointRow[] = [
@@ -135,6 +142,39 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     intruder: 'refused',
   },
   { key: 'deleteAddress', who: 'member', params: (i) => ({ id: 71, uid: i.user }), intruder: 'refused' },
+  // A post and its author, read and acted on by the caller: ids of the reader in the form never choose who acts.
+  { key: 'cardmsg', who: 'member', params: (i) => ({ id: SWEEP_POST, uid: i.user, mid: i.user }), intruder: 'asOwn' },
+  { key: 'cardmsg1', who: 'anyone', params: (i) => ({ id: SWEEP_POST, uid: i.user }), intruder: 'asOwn' },
+  { key: 'fabcol', who: 'member', params: (i) => ({ type: 1, pid: SWEEP_POST, uid: i.user }), intruder: 'asOwn' },
+  { key: 'fabcol', who: 'member', params: (i) => ({ type: 2, pid: SWEEP_POST, uid: i.user }), intruder: 'asOwn' },
+  {
+    key: 'comment',
+    who: 'member',
+    params: (i) => ({ type: 1, title: '好看', pid: SWEEP_POST, image: i.picture, uid: i.user }),
+    intruder: 'asOwn',
+  },
+  {
+    key: 'reportPost',
+    who: 'member',
+    params: (i) => ({ uid: i.user, pid: SWEEP_POST, reportDesc: '广告', reportImage: i.picture }),
+    intruder: 'refused',
+  },
+  { key: 'defriendPost', who: 'member', params: (i) => ({ uid: i.user, pid: SWEEP_POST }), intruder: 'refused' },
+  { key: 'follow', who: 'member', params: (i) => ({ mid: SWEEP_AUTHOR, uid: i.user }), intruder: 'asOwn' },
+  { key: 'getHYListByUid', who: 'member', params: (i) => ({ user_id: i.user, hy_id: SWEEP_AUTHOR }), intruder: 'refused' },
+  { key: 'addHY', who: 'member', params: (i) => ({ user_id: i.user, hy_id: SWEEP_AUTHOR }), intruder: 'refused' },
+  { key: 'updateHYstatus', who: 'member', params: (i) => ({ id: i.user, hy_ts_status: 1 }), intruder: 'refused' },
+  { key: 'getUserPushClientid', who: 'member', params: (i) => ({ id: i.user }), intruder: 'refused' },
+  // The personal pages.
+  { key: 'myfabu', who: 'anyone', params: (i) => ({ page: 1, limit: 20, id: i.user }), intruder: 'shared' },
+  { key: 'getUidToSid', who: 'anyone', params: (i) => ({ uid: i.user }), intruder: 'shared' },
+  { key: 'ccardlist', who: 'member', params: (i) => ({ type: 2, uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'clist', who: 'member', params: (i) => ({ page: 1, limit: 20, uid: i.user }), intruder: 'asOwn' },
+  { key: 'cstorelist', who: 'member', params: (i) => ({ page: 1, limit: 20, uid: i.user }), intruder: 'asOwn' },
+  { key: 'gzlist', who: 'member', params: (i) => ({ page: 1, limit: 20, uid: i.user }), intruder: 'asOwn' },
+  { key: 'fslist', who: 'member', params: (i) => ({ page: 1, limit: 20, uid: i.user }), intruder: 'asOwn' },
+  { key: 'cancelgz', who: 'member', params: (i) => ({ id: i.follow }), intruder: 'refused' },
+  { key: 'huguan', who: 'member', params: (i) => ({ id: i.fan }), intruder: 'refused' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -202,6 +242,8 @@ async function fixture() {
     phone: userById(user)!.mobile,
     imId: String(user),
     picture: await picture(user),
+    follow: db.follows.find((r) => r.fan === user)?.id ?? -1,
+    fan: db.follows.find((r) => r.star === user && !db.follows.some((b) => b.fan === user && b.star === r.fan))?.id ?? -1,
   })
   const owner = await ids(OWNER)
   const intruder = await ids(INTRUDER)
@@ -243,6 +285,12 @@ function ownerState() {
       cart: db.cartLines.filter((l) => l.uid === OWNER),
       addresses: db.addresses.filter((a) => a.uid === OWNER),
     },
+    follows: db.follows.filter((r) => r.fan === OWNER || r.star === OWNER),
+    collections: [...db.postCollections].filter(([, who]) => who.has(OWNER)).map(([id]) => id),
+    comments: db.comments.filter((c) => c.uid === OWNER),
+    friendRequests: db.friendRequests.filter((r) => r.user_id === OWNER || r.hy_id === OWNER),
+    reports: db.reports.filter((r) => r.uid === OWNER),
+    pushed: db.pushSent.filter((p) => p.to === OWNER || p.from === OWNER),
   }
 }
 
@@ -323,6 +371,11 @@ async function endpointRun(row: EndpointRow, caller: Caller): Promise<string[]> 
       const extra = Object.keys(reply.data).filter((k) => !PUBLIC_CARD.includes(k))
       if (extra.length) faults.push(`a public reply carries ${extra.join(', ')}`)
     }
+  }
+  if (row.intruder === 'shared') {
+    const g = await fixture()
+    const owners = await call(row.key, row.params(g.owner), g.ownerToken, method, json)
+    if (JSON.stringify(owners) !== JSON.stringify(reply)) faults.push('answered otherwise than the owner is answered')
   }
   if (guestLike) return faults
   if (row.intruder === 'refused') {

@@ -11,10 +11,10 @@
 //
 // A file the device cannot read as a picture (a renamed file, a broken download) is left out
 // of an image pick; a pick that leaves nothing fails with IMAGE_UNSUPPORTED.
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
+import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { saveTempFile } from './files'
-import { downloadFile } from './http'
+import { showActionSheet } from './ui'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'album' | 'camera'
@@ -76,8 +76,11 @@ export interface PreviewImageOptions {
   urls: string[]
   /** The address or the index of the picture shown first. */
   current?: string | number
-  /** A long press on the picture shown, with its address. */
-  onLongPress?: (url: string) => void
+  /** The menu a long press on the picture shown offers; `index` is that picture's. */
+  longPressActions?: {
+    itemList: string[]
+    success: (answer: { tapIndex: number; index: number }) => void
+  }
 }
 
 /** The failure of an image pick in which no file could be read as a picture. */
@@ -426,46 +429,42 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
 // ---------------------------------------------------------------------------------------------
 // Preview
 
-/** Shows the pictures full screen, starting at `current`; swipe to move, tap to close. */
+/** The preview open now: its pictures, the one shown and its long-press menu. */
+let openPreview: { urls: string[]; index: number; actions: PreviewImageOptions['longPressActions'] } | null = null
+
+/** Shows the pictures full screen, starting at `current`; swipe to move, tap to close, press long for the menu. */
 export function previewImage(options: PreviewImageOptions): void {
   const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const c = options.current
   const startPosition = typeof c === 'number' ? Math.min(Math.max(0, Math.floor(c)), urls.length - 1) : Math.max(0, urls.indexOf(c ?? ''))
-  const onLongPress = options.onLongPress
-  // The preview's own long-press event reaches it as a listener prop beside the typed options.
-  const longPress = onLongPress ? { onLongPress: ({ index }: { index: number }) => onLongPress(urls[index] ?? urls[0]) } : {}
-  showImagePreview({ images: urls, startPosition, closeable: true, showIndex: urls.length > 1, ...longPress } as ImagePreviewOptions)
+  const shown = { urls, index: startPosition, actions: options.longPressActions }
+  openPreview = shown
+  showImagePreview({
+    images: urls,
+    startPosition,
+    closeable: true,
+    showIndex: urls.length > 1,
+    onChange: (index: number) => void (shown.index = index),
+    onClose: () => void (openPreview === shown && (openPreview = null)),
+    // Vant passes the option on to the preview's long-press event.
+    ...({ onLongPress: () => pressPreview() } as object),
+  })
 }
 
-/** Where a saved picture goes: the browser's downloads stand in for the photo album. */
-export type AlbumSaver = (blob: Blob, fileName: string) => void
-
-const browserAlbum: AlbumSaver = (blob, fileName) => {
-  const href = URL.createObjectURL(blob)
-  const a = document.createElement('a')
-  a.href = href
-  a.download = fileName
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(href), 10000)
-}
-let album: AlbumSaver = browserAlbum
-
-export function setAlbumSaver(next: AlbumSaver | null): void {
-  album = next ?? browserAlbum
+/** The picture shown in the open preview, if any. */
+export function previewShown(): string | null {
+  return openPreview ? openPreview.urls[openPreview.index] : null
 }
 
-/** Downloads a picture and keeps it; true only when the download answered 200 and the picture was kept. */
-export async function savePicture(url: string): Promise<boolean> {
-  try {
-    const { statusCode, blob } = await downloadFile(url)
-    if (statusCode !== 200) return false
-    const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture')
-    album(blob, name)
-    return true
-  } catch {
-    return false
-  }
+/** A long press on the picture shown: its menu, and the chosen entry handed to the page. */
+export function pressPreview(): void {
+  const shown = openPreview
+  if (!shown?.actions) return
+  const { itemList, success } = shown.actions
+  const index = shown.index
+  showActionSheet(itemList).then(
+    ({ tapIndex }) => success({ tapIndex, index }),
+    () => {},
+  )
 }

@@ -1,40 +1,90 @@
-// Sharing to a chat app as a mini-program card. The phone's share interface is outside the
-// browser: the browser form hands the card's fallback page to the system share sheet when there
-// is one; tests and other forms set their own sharer.
+// Sharing a page of the app as a chat card. On a phone the kit hands the card to the chat
+// app; a browser has no such app, so its form offers the system share sheet where there is
+// one and otherwise copies the page's link, and answers which of the two happened.
 
-export interface MiniProgramCard {
-  /** Chat session ("WXSceneSession"). */
-  scene: 'WXSceneSession'
+export interface ShareCard {
+  /** The card's title. */
   title: string
+  /** The card's picture (an address). */
   imageUrl: string
-  /** The app page the card opens, with its query. */
+  /** The app page the card opens, a route with its query ("pages/post/postdetails/postdetails?id=3"). */
   path: string
+  /** The chat app's mini-program id and the page shown where mini-programs cannot open. */
   miniProgramId: string
-  /** Shown where the mini-program cannot open. */
   webUrl: string
-  /** 0: the released version. */
-  miniProgramType: 0
 }
 
-export type Sharer = (card: MiniProgramCard) => Promise<boolean>
+/** What became of a share: handed to a share sheet, the link copied, given up by the user, or not possible. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 
-const browserSharer: Sharer = async (card) => {
-  const nav = globalThis.navigator as Navigator & { share?: (data: { title?: string; url?: string }) => Promise<void> }
-  if (typeof nav?.share !== 'function') return false
+export interface Sharer {
+  share(card: ShareCard): Promise<ShareOutcome>
+}
+
+/** The address of an app page in this browser: the app's own address with the page in its hash. */
+export function pageLink(path: string): string {
+  if (typeof location === 'undefined') return `#/${path}`
+  return `${location.origin}${location.pathname}${location.search}#/${path}`
+}
+
+async function copyText(text: string): Promise<boolean> {
   try {
-    await nav.share({ title: card.title, url: card.webUrl || location.href })
-    return true
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
   } catch {
-    return false
+    // Refused (no permission, page not focused): fall through to the old way.
   }
+  if (typeof document === 'undefined') return false
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  let done: boolean
+  try {
+    done = document.execCommand('copy')
+  } catch {
+    done = false
+  }
+  area.remove()
+  return done
 }
+
+export const browserSharer: Sharer = {
+  async share(card) {
+    const url = pageLink(card.path)
+    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: ShareData) => Promise<void> }) : null
+    if (nav?.share) {
+      try {
+        await nav.share({ title: card.title, url })
+        return 'shared'
+      } catch (e) {
+        if ((e as { name?: unknown })?.name === 'AbortError') return 'cancelled'
+        // A sheet that could not open: the link still helps.
+      }
+    }
+    return (await copyText(url)) ? 'copied' : 'failed'
+  },
+}
+
 let sharer: Sharer = browserSharer
 
+/** What the user is told of each outcome (a cancelled share needs no word). */
+export const SHARE_OUTCOME_TEXT = {
+  shared: '已打开系统分享',
+  copied: '链接已复制，可以粘贴给好友了',
+  failed: '分享失败，请稍后重试',
+} as const satisfies Record<Exclude<ShareOutcome, 'cancelled'>, string>
+
+/** Puts `next` behind sharing; null puts the browser's form back. */
 export function setSharer(next: Sharer | null): void {
   sharer = next ?? browserSharer
 }
 
-/** Shares the card; answers whether the share went out. */
-export function platformShare(card: MiniProgramCard): Promise<boolean> {
-  return sharer(card).catch(() => false)
+export function shareCard(card: ShareCard): Promise<ShareOutcome> {
+  return sharer.share(card).catch(() => 'failed' as const)
 }

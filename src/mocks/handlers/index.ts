@@ -6,6 +6,9 @@ import { homeHandlers } from './home'
 import { imHandlers } from './im'
 import { postHandlers } from './post'
 import { shopHandlers } from './shop'
+import { postDetailHandlers } from './postDetail'
+import { personalHandlers } from './personal'
+import { pushHandlers } from '../services/push'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
 
@@ -16,6 +19,9 @@ export const handlers: HttpHandler[] = [
   ...imHandlers,
   ...postHandlers,
   ...shopHandlers,
+  ...postDetailHandlers,
+  ...personalHandlers,
+  ...pushHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,
 ]

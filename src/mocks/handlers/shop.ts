@@ -41,7 +41,7 @@ const CLIENTS: [number, string, string][] = [
 registerSeed((d) => {
   d.goods = seedGoods()
   d.goodsReviews = seedReviews(d.goods)
-  d.favouriteGoods = new Map([[1001, [506]]])
+  d.favouriteGoods = new Map([[1001, [506, 512, 503, 520]]])
   d.cartLines = []
   d.clientSince = new Map([[1001, '2024-02-14 10:00:00']])
   for (const [id, nickname, since] of CLIENTS) {

@@ -4,7 +4,7 @@ import { imAnswersUnread } from '../../../../tests/harness/im'
 import { spoil } from '../../../../tests/harness/shop'
 import { db } from '../../../mocks/db'
 import { navigateBack, navigateTo, type RouteTarget } from '../../../platform/navigator'
-import { setSharer, type MiniProgramCard } from '../../../platform/share'
+import { setSharer, type ShareCard } from '../../../platform/share'
 import { utf16toEntities } from '../../../util'
 
 const DETAIL = '/pages/shop/detail/detail'
@@ -145,8 +145,8 @@ describe('goods detail', () => {
   })
 
   it('a user who is no expert shares at once with store 0 and type 0', async () => {
-    const shared: MiniProgramCard[] = []
-    setSharer(async (card) => (shared.push(card), true))
+    const shared: ShareCard[] = []
+    setSharer({ share: async (card) => (shared.push(card), 'copied') })
     const app = await openGoods(501)
     await app.tap('分享')
     expect(shared).toHaveLength(1)
@@ -155,8 +155,8 @@ describe('goods detail', () => {
   })
 
   it('an expert shares with the own store, lists the clients with decoded names, searches and picks one to recommend to', async () => {
-    const shared: MiniProgramCard[] = []
-    setSharer(async (card) => (shared.push(card), true))
+    const shared: ShareCard[] = []
+    setSharer({ share: async (card) => (shared.push(card), 'copied') })
     const app = await openGoods(501, 2001)
     await app.tap('分享')
     expect(shared).toEqual([])

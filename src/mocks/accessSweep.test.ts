@@ -32,6 +32,9 @@ interface Ids {
   imId: string
   /** An address of a picture this user uploaded. */
   picture: string
+  /** One of this user's pet cards, and one care record of it. */
+  card: number
+  record: number
 }
 
 interface EndpointRow {
@@ -94,6 +97,23 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     intruder: 'refused',
   },
   { key: 'getRongInfo', who: 'member', params: (i) => ({ userId: `kf${i.user}`, name: '假冒客服', portraitUri: '' }), intruder: 'refused' },
+  { key: 'petlist', who: 'member', params: (i) => ({ mid: i.user, uid: i.user }), intruder: 'asOwn' },
+  {
+    key: 'addchong',
+    who: 'member',
+    params: (i) => ({ name: '小白', gender: 1, varieties: '柯基', age: '2024-01-01', image: i.picture, weight: '8', type: 2, mid: i.user }),
+    intruder: 'asOwn',
+  },
+  { key: 'delpet', who: 'member', params: (i) => ({ id: i.card }), intruder: 'refused' },
+  { key: 'petmsg', who: 'member', params: (i) => ({ id: i.card }), intruder: 'refused' },
+  { key: 'pethealist', who: 'member', params: (i) => ({ pid: i.card, page: 1, limit: 10, type: 1 }), intruder: 'refused' },
+  {
+    key: 'petheal',
+    who: 'member',
+    params: (i) => ({ pid: i.card, title: '辉瑞卫佳五', type: 1, time: '2024-01-01' }),
+    intruder: 'refused',
+  },
+  { key: 'deleteJiLu', who: 'member', params: (i) => ({ id: i.record }), intruder: 'refused' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -108,6 +128,7 @@ const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
   lunbohome: 'the banners',
   getEdition: 'the current edition',
   gongyilist: 'the charity events and a sign-up by name and phone, no account',
+  animal: 'the breed reference, the same for everyone',
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -158,6 +179,8 @@ async function fixture() {
     phone: userById(user)!.mobile,
     imId: String(user),
     picture: await picture(user),
+    card: [...db.pets.cards.values()].find((c) => c.mid === user)!.id,
+    record: [...db.pets.records.values()].find((r) => db.pets.cards.get(r.pid)?.mid === user)!.id,
   })
   const owner = await ids(OWNER)
   const intruder = await ids(INTRUDER)
@@ -194,6 +217,8 @@ function ownerState() {
       .map(([t]) => t)
       .sort(),
     objects: [...db.objectStore.objects.values()].filter((o) => o.key.includes(`uid${OWNER}.`)),
+    petCards: [...db.pets.cards.values()].filter((c) => c.mid === OWNER),
+    careRecords: [...db.pets.records.values()].filter((r) => db.pets.cards.get(r.pid)?.mid === OWNER),
   }
 }
 

@@ -10,6 +10,7 @@ import { useRoutes } from '../../src/platform/navigator'
 import { findRoute, loadPage } from '../../src/routes'
 import { configureDevice } from '../../src/platform/device'
 import { installMediaDouble } from './media'
+import { installCropperDouble } from './cropper'
 import { clearSent, record, settled } from './requests'
 import { stopAllApps } from './app'
 import { bridgeJsdomUploads } from './multipart'
@@ -58,6 +59,7 @@ beforeEach(() => {
   configureDevice()
   // No file dialog can open in jsdom: picks wait for the test's answer (./media).
   installMediaDouble()
+  installCropperDouble()
   history.replaceState(null, '', '/')
 })
 

@@ -5,6 +5,7 @@ import { communityHandlers } from './community'
 import { homeHandlers } from './home'
 import { imHandlers } from './im'
 import { postHandlers } from './post'
+import { petHandlers } from './pets'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
 
@@ -14,6 +15,7 @@ export const handlers: HttpHandler[] = [
   ...homeHandlers,
   ...imHandlers,
   ...postHandlers,
+  ...petHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,
 ]

@@ -10,6 +10,7 @@ import { setStorageSync } from '../../../platform/storage'
 import { isLoadingShown } from '../../../platform/ui'
 import { NETWORK_FAIL_MSG, SERVER_FAIL_MSG } from '../../../api/call'
 import { uiEvents } from '../../../../tests/harness/recorder'
+import { dateText, loadLunarDayText } from '../../../util/lunar'
 
 const USER = 1001
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -159,10 +160,15 @@ describe('the creation form', () => {
     })
     await app.type('input[name=nickname]', '团团')
     await app.tap('请选择爱宠出生年月')
+    // The calendar shows the lunar day under today's date once the lunar tables have come.
+    const lunar = await loadLunarDayText()
+    await app.idle()
+    const today = document.querySelector<HTMLElement>('.van-calendar__selected, .van-calendar__day--selected')!
+    expect(today.textContent).toContain(lunar(new Date()))
     await app.tap('确认')
     await app.type('input[name=weight]', '4')
     await app.tap('生成信息卡')
-    expect(app.requests('addchong').at(-1)!.body).toMatchObject({ gender: '', type: '1', varieties: '英短蓝猫' })
+    expect(app.requests('addchong').at(-1)!.body).toMatchObject({ gender: '', type: '1', varieties: '英短蓝猫', age: dateText(new Date()) })
     expect(app.text()).toContain('新猫接回家的预防措施')
     await app.tap('体检问答')
     expect(app.stack()).toEqual(['pages/index/q_and_a/qanda'])

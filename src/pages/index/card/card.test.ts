@@ -238,3 +238,20 @@ describe('the card list', () => {
     expect(app.text()).toContain('为了便于您更好的管理宠物，请及时添加爱宠信息卡档案～')
   })
 })
+
+describe('loading layers end on failure', () => {
+  it('the card list says why it could not load and closes "加载中"', async () => {
+    server.use(http.get(urlOf('petlist'), () => HttpResponse.json(null)))
+    const app = await bootAs(USER, '/pages/index/card/cardlist')
+    expect(isLoadingShown()).toBe(false)
+    expect(app.toasts()).toEqual([SERVER_FAIL_MSG])
+  })
+
+  it('"加载中..." for a face photo that never loads ends after a while', async () => {
+    const app = await formWithResult()
+    expect(sawLoading('加载中...')).toBe(true)
+    expect(isLoadingShown()).toBe(true)
+    await app.advance(10000)
+    expect(isLoadingShown()).toBe(false)
+  })
+})

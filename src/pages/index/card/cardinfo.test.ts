@@ -178,6 +178,25 @@ describe('care records', () => {
   })
 })
 
+it('before the card has come, the brand picker offers the first two brands', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  db.pets.cards.set(50, card())
+  server.use(
+    http.get(urlOf('petmsg'), async () => {
+      await delay(60000)
+      return undefined
+    }),
+  )
+  const app = await bootAs(USER, '/pages/index/card/cardinfo?cid=50')
+  await app.tap('接种记录')
+  await app.tap('+ 添加接种信息')
+  await app.tap('请选择接种疫苗品牌')
+  // The only picker drawn so far is the brand picker.
+  const rows = [...document.querySelectorAll('.van-picker-column__item')].map((r) => r.textContent)
+  expect(rows).toEqual(['辉瑞妙三多', '荷兰英特威'])
+})
+
 describe('the doors to the health check', () => {
   it('"健康查询" starts an empty report for this card and opens the body-part picker with no query', async () => {
     localStorage.setItem('abakyseDataStorage', JSON.stringify([{ part: 1 }]))

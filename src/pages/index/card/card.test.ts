@@ -233,6 +233,21 @@ describe('the card list', () => {
     expect(db.pets.cards.has(12)).toBe(false)
   })
 
+  it('shows "+" only while the page is scrolled less than 40', async () => {
+    const app = await bootAs(USER, '/pages/index/card/cardlist')
+    const scroller = app.pageEl().querySelector<HTMLElement>('.q-page__body')!
+    for (const [top, shown] of [
+      [39, true],
+      [40, false],
+      [0, true],
+    ] as const) {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.idle()
+      expect(app.find('添加爱宠信息卡') !== null).toBe(shown)
+    }
+  })
+
   it('shows the empty view for a user without cards', async () => {
     const app = await bootAs(1002, '/pages/index/card/cardlist')
     expect(app.text()).toContain('为了便于您更好的管理宠物，请及时添加爱宠信息卡档案～')

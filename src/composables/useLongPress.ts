@@ -1,45 +1,58 @@
-// A long press (a touch held still for 600 ms, or the context menu a mouse or a long touch
-// opens): runs once per press, and the tap that ends that press does nothing.
-export const LONG_PRESS_MS = 600
+// A row that answers a tap and a long press (held LONG_PRESS_MS, or the browser's context
+// menu, which a long touch opens on phones). The click that ends a long press is no tap; a
+// click that comes later is one again, so a right click never swallows the next real tap.
+import { onBeforeUnmount } from 'vue'
 
-export function useLongPress() {
+export const LONG_PRESS_MS = 500
+/** A click this soon after a long press belongs to that press. */
+const ENDING_CLICK_MS = 800
+
+export function useLongPress<T>(handlers: { tap?: (item: T) => void; long: (item: T) => void }) {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let fired = false
+  let pressedAt = -Infinity
+  let held = false
+  const cancel = () => {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  onBeforeUnmount(cancel)
 
-  function bind(onLong: () => void) {
-    const fire = () => {
-      clearTimeout(timer)
-      timer = undefined
-      if (fired) return
-      fired = true
-      onLong()
+  function bind(item: T) {
+    const long = () => {
+      cancel()
+      pressedAt = Date.now()
+      handlers.long(item)
     }
     return {
       onTouchstart: () => {
-        fired = false
-        clearTimeout(timer)
-        timer = setTimeout(fire, LONG_PRESS_MS)
+        held = false
+        cancel()
+        timer = setTimeout(() => {
+          held = true
+          long()
+        }, LONG_PRESS_MS)
       },
-      onTouchmove: () => clearTimeout(timer),
-      onTouchend: () => clearTimeout(timer),
-      onTouchcancel: () => clearTimeout(timer),
+      onTouchmove: cancel,
+      onTouchend: cancel,
+      onTouchcancel: cancel,
       onContextmenu: (e: Event) => {
         e.preventDefault()
-        fire()
+        // A long touch already answered by the timer opens the menu too: one press, one answer.
+        if (held) {
+          held = false
+          return
+        }
+        long()
+      },
+      onClick: () => {
+        held = false
+        if (Date.now() - pressedAt < ENDING_CLICK_MS) {
+          pressedAt = -Infinity
+          return
+        }
+        handlers.tap?.(item)
       },
     }
   }
-
-  /** Wraps a tap so it does nothing when it ends a long press. */
-  function tap(fn: () => void): () => void {
-    return () => {
-      if (fired) {
-        fired = false
-        return
-      }
-      fn()
-    }
-  }
-
-  return { bind, tap }
+  return { bind }
 }

@@ -38,6 +38,9 @@ interface Ids {
   /** A follow relation in which this user is the fan, and one in which another user follows them. */
   follow: number
   fan: number
+  /** One of this user's pet cards, and one care record of it. */
+  card: number
+  record: number
 }
 
 interface EndpointRow {
@@ -175,6 +178,23 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   { key: 'fslist', who: 'member', params: (i) => ({ page: 1, limit: 20, uid: i.user }), intruder: 'asOwn' },
   { key: 'cancelgz', who: 'member', params: (i) => ({ id: i.follow }), intruder: 'refused' },
   { key: 'huguan', who: 'member', params: (i) => ({ id: i.fan }), intruder: 'refused' },
+  { key: 'petlist', who: 'member', params: (i) => ({ mid: i.user, uid: i.user }), intruder: 'asOwn' },
+  {
+    key: 'addchong',
+    who: 'member',
+    params: (i) => ({ name: '小白', gender: 1, varieties: '柯基', age: '2024-01-01', image: i.picture, weight: '8', type: 2, mid: i.user }),
+    intruder: 'asOwn',
+  },
+  { key: 'delpet', who: 'member', params: (i) => ({ id: i.card }), intruder: 'refused' },
+  { key: 'petmsg', who: 'member', params: (i) => ({ id: i.card }), intruder: 'refused' },
+  { key: 'pethealist', who: 'member', params: (i) => ({ pid: i.card, page: 1, limit: 10, type: 1 }), intruder: 'refused' },
+  {
+    key: 'petheal',
+    who: 'member',
+    params: (i) => ({ pid: i.card, title: '辉瑞卫佳五', type: 1, time: '2024-01-01' }),
+    intruder: 'refused',
+  },
+  { key: 'deleteJiLu', who: 'member', params: (i) => ({ id: i.record }), intruder: 'refused' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -192,6 +212,7 @@ const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
   shoplei: 'the category tree, the same for everyone',
   brand: 'the brands of a category',
   shoplist: 'the goods list, the same for everyone',
+  animal: 'the breed reference, the same for everyone',
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -244,6 +265,8 @@ async function fixture() {
     picture: await picture(user),
     follow: db.follows.find((r) => r.fan === user)?.id ?? -1,
     fan: db.follows.find((r) => r.star === user && !db.follows.some((b) => b.fan === user && b.star === r.fan))?.id ?? -1,
+    card: [...db.pets.cards.values()].find((c) => c.mid === user)!.id,
+    record: [...db.pets.records.values()].find((r) => db.pets.cards.get(r.pid)?.mid === user)!.id,
   })
   const owner = await ids(OWNER)
   const intruder = await ids(INTRUDER)
@@ -291,6 +314,8 @@ function ownerState() {
     friendRequests: db.friendRequests.filter((r) => r.user_id === OWNER || r.hy_id === OWNER),
     reports: db.reports.filter((r) => r.uid === OWNER),
     pushed: db.pushSent.filter((p) => p.to === OWNER || p.from === OWNER),
+    petCards: [...db.pets.cards.values()].filter((c) => c.mid === OWNER),
+    careRecords: [...db.pets.records.values()].filter((r) => db.pets.cards.get(r.pid)?.mid === OWNER),
   }
 }
 

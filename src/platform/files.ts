@@ -65,3 +65,12 @@ export function removeTempFile(path: string): void {
   files.delete(path)
   if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path.split('#')[0])
 }
+
+/** A local file as a data address ("data:image/jpeg;base64,..."), as the kit's Base64 read gives it. */
+export async function readTempFileAsDataUrl(path: string): Promise<string> {
+  const file = await readTempFile(path)
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return `data:${file.type || 'application/octet-stream'};base64,${btoa(binary)}`
+}

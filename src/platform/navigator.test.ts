@@ -81,14 +81,14 @@ describe('page-stack navigator', () => {
 describe('address bar and the browser', () => {
   it('follows the top page and restarts there on a reload', async () => {
     let app = await at(HEALTH)
-    await navigateTo('/pages/index/card/cardinfo?cid=12')
-    expect(app.address()).toBe('/pages/index/card/cardinfo?cid=12')
+    await navigateTo('/pages/msg/rongcloud/pages/resultList/resultList?cid=12')
+    expect(app.address()).toBe('/pages/msg/rongcloud/pages/resultList/resultList?cid=12')
     await navigateBack()
     expect(app.address()).toBe('/pages/index/health/health')
-    await navigateTo('/pages/index/card/cardinfo?cid=12')
+    await navigateTo('/pages/msg/rongcloud/pages/resultList/resultList?cid=12')
     app.stop()
     app = await bootApp()
-    expect(app.stack()).toEqual(['pages/index/card/cardinfo'])
+    expect(app.stack()).toEqual(['pages/msg/rongcloud/pages/resultList/resultList'])
     expect(topPage()!.query).toEqual({ cid: '12' })
   })
 

@@ -10,6 +10,7 @@ import { useRoutes } from '../../src/platform/navigator'
 import { findRoute, loadPage } from '../../src/routes'
 import { configureDevice } from '../../src/platform/device'
 import { installMediaDouble } from './media'
+import { installCropperDouble } from './cropper'
 import { clearSent } from './requests'
 import { clearRecords } from './recorder'
 import { stopAllApps } from './app'
@@ -25,6 +26,8 @@ export function freshWorld(): void {
   configureDevice()
   // No file dialog can open in jsdom: picks wait for the test's answer (./media).
   installMediaDouble()
+  // The cropper hands the picture on as it is (./cropper).
+  installCropperDouble()
   history.replaceState(null, '', '/')
 }
 

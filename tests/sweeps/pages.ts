@@ -157,4 +157,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/mine/mypost/mypost', who: [1001] },
   { route: '/pages/mine/mycollect/mycollect', who: [1001] },
   { route: '/pages/mine/fans/fans', who: [1001] },
+  { route: '/pages/index/card/cardlist', who: [1001] },
+  { route: '/pages/index/card/card', who: [1001] },
+  { route: '/pages/index/card/cardinfo?cid=11', who: [1001] },
+  { route: '/pages/index/intelligent_analysis/intelligent_analysis', who: [1001] },
 ]

@@ -9,6 +9,7 @@ import { shopHandlers } from './shop'
 import { postDetailHandlers } from './postDetail'
 import { personalHandlers } from './personal'
 import { pushHandlers } from '../services/push'
+import { petHandlers } from './pets'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
 
@@ -22,6 +23,7 @@ export const handlers: HttpHandler[] = [
   ...postDetailHandlers,
   ...personalHandlers,
   ...pushHandlers,
+  ...petHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,
 ]

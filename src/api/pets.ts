@@ -1,0 +1,30 @@
+// The pet-card area: cards, their care records and the breed reference.
+import { callApi } from './call'
+
+export interface NewPetCard {
+  name: string
+  /** 1 or 2; empty when no sex was chosen. */
+  gender: number | ''
+  varieties: string
+  age: string
+  image: string
+  weight: string
+  type: 1 | 2
+}
+
+export interface NewCareRecord {
+  title: string
+  type: 1 | 2
+  pid: number
+  time: string
+}
+
+export const petlist = () => callApi<Record<string, unknown>[]>('petlist', {}, { shape: 'list' })
+export const delpet = (id: number) => callApi('delpet', { id })
+export const addchong = (card: NewPetCard) => callApi('addchong', { ...card })
+export const petmsg = (id: number | string) => callApi<Record<string, unknown>>('petmsg', { id }, { shape: 'record' })
+export const animal = (name: string) => callApi<Record<string, unknown>>('animal', { name }, { shape: 'record' })
+export const pethealist = (pid: number | string, type: 1 | 2 | 3) =>
+  callApi<Record<string, unknown>[]>('pethealist', { pid, page: 1, limit: 10, type }, { shape: 'list' })
+export const petheal = (record: NewCareRecord) => callApi('petheal', { ...record })
+export const deleteJiLu = (id: number) => callApi('deleteJiLu', { id })

@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest'
+import { delay, http } from 'msw'
+import { bootAs, type AppDriver } from '../../../../tests/harness/app'
+import { server } from '../../../mocks/node'
+import { db } from '../../../mocks/db'
+import type { MockCareRecord, MockPetCard } from '../../../mocks/seed/pets'
+import { urlOf } from '../../../api/endpoints'
+import { isLoadingShown } from '../../../platform/ui'
+import { uiEvents } from '../../../../tests/harness/recorder'
+
+const USER = 1001
+// Midnight, local time: a record dated 2029-01-01 is exactly 365 days old.
+const NOW = new Date(2030, 0, 1).getTime()
+
+function card(over: Partial<MockPetCard> = {}): MockPetCard {
+  return {
+    id: 50,
+    mid: USER,
+    createtime: '20290101',
+    name: '奶糖',
+    varieties: '柯基',
+    age: '2027-06-01',
+    image: '',
+    gender: 2,
+    weight: '12',
+    type: 2,
+    ...over,
+  }
+}
+
+let nextRecord = 900
+function record(type: number, title: string, time: string, pid = 50): MockCareRecord {
+  return { id: nextRecord++, pid, type, title, time, desc: type === 3 ? '[]' : '' }
+}
+
+/** Opens the detail of one card holding the given records, at `now`. */
+async function detail(records: MockCareRecord[] = [], over: Partial<MockPetCard> = {}, now = NOW): Promise<AppDriver> {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now)
+  const c = card(over)
+  db.pets.cards.set(c.id, c)
+  for (const r of records) db.pets.records.set(r.id, r)
+  return bootAs(USER, `/pages/index/card/cardinfo?cid=${c.id}`)
+}
+
+const reminders = (app: AppDriver) =>
+  app
+    .modals()
+    .filter((m) => m.title === '温馨提示')
+    .map((m) => m.content)
+const dots = (app: AppDriver) => app.all('[data-test=dot]').map((d) => d.parentElement!.textContent!.trim())
+const rows = (app: AppDriver) => app.all('[data-test=record]').map((r) => r.textContent!.replace(/\s+/g, ''))
+
+describe('overdue care', () => {
+  it.each([
+    ['vaccination exactly 365 days old', 1, '辉瑞卫佳五', '2029-01-01', 0, false],
+    ['vaccination a moment past 365 days', 1, '辉瑞卫佳五', '2029-01-01', 1, true],
+    ['deworming exactly 30 days old', 2, '内驱', '2029-12-02', 0, false],
+    ['deworming a moment past 30 days', 2, '内驱', '2029-12-02', 1, true],
+  ])('%s', async (_name, type, title, time, pastMs, late) => {
+    // The other type has a recent record, so only this one can remind.
+    const other = type === 1 ? record(2, '内驱', '2029-12-31') : record(1, '辉瑞卫佳五', '2029-12-31')
+    const app = await detail([record(type, title, time), other], {}, NOW + pastMs)
+    const text =
+      type === 1
+        ? '您的爱宠已经超过365天未接种疫苗了，请及时给您的爱宠接种疫苗～'
+        : '您的爱宠已经超过30天未驱虫了，请及时给您的爱宠进行驱虫～'
+    expect(reminders(app)).toEqual(late ? [text] : [])
+    expect(dots(app)).toEqual(late ? [type === 1 ? '接种记录' : '驱虫记录'] : [])
+  })
+
+  it('tests only the newest record, and a card without records has the dot but no reminder', async () => {
+    const app = await detail([record(1, '辉瑞卫佳五', '2029-12-01'), record(1, '辉瑞卫佳捌', '2027-01-01')])
+    expect(reminders(app)).toEqual([])
+    expect(dots(app)).toEqual(['驱虫记录'])
+    await app.tap('驱虫记录')
+    expect(rows(app)).toEqual([])
+    expect(dots(app)).toEqual(['驱虫记录'])
+  })
+
+  it('reminds of a health check older than 60 days only when its tab opens, without a dot', async () => {
+    const app = await detail([record(1, '辉瑞卫佳五', '2029-12-01'), record(2, '内驱', '2029-12-20'), record(3, '疑似生病', '2029-10-01')])
+    expect(reminders(app)).toEqual([])
+    await app.tap('健康状况')
+    expect(reminders(app)).toEqual(['您的爱宠已经超过60天未进行健康体检了，请及时给您的爱宠进行健康体检～'])
+    expect(dots(app)).toEqual([])
+    expect(rows(app)).toEqual(['疑似生病检测时间：2029-10-01'])
+  })
+})
+
+describe('the breed reference and the weight verdict', () => {
+  it.each([
+    ['at the upper bound', '9', '正常'],
+    ['at the lower bound', '6', '正常'],
+    ['just above', '9.01', '偏胖'],
+    ['just below', '5.99', '偏瘦'],
+  ])('a miniature poodle %s weighs in as %s', async (_name, weight, verdict) => {
+    const app = await detail([], { varieties: '贵宾犬（迷你）', weight })
+    expect(app.requests('animal').at(-1)!.query).toMatchObject({ name: '贵宾犬' })
+    expect(app.$('[data-test=weight]')!.textContent!.replace(/\s+/g, '')).toBe(
+      `体重：${weight}kg（成年贵宾犬标准体重6kg～9kg，您的爱宠奶糖体重${verdict}）`,
+    )
+    expect(app.text()).toContain('体型：迷你')
+  })
+
+  it('gives no verdict for a pet under a year', async () => {
+    const app = await detail([], { age: '2029-07-01' })
+    expect(app.text()).toContain('年龄：0岁6个月')
+    expect(app.$('[data-test=weight]')!.textContent).not.toContain('您的爱宠')
+  })
+
+  it('a breed the reference does not know leaves no loading layer up', async () => {
+    const app = await detail([], { varieties: '汪星人' })
+    expect(uiEvents.some((e) => e.kind === 'loading' && e.text === '努力加载中！')).toBe(true)
+    expect(isLoadingShown()).toBe(false)
+    expect(app.toasts()).toContain('暂无该品种资料')
+    expect(app.text()).toContain('昵称：奶糖')
+  })
+
+  it("another user's card is refused and ends the loading layer", async () => {
+    const app = await detail([], { mid: 1003 })
+    expect(isLoadingShown()).toBe(false)
+    expect(app.toasts()).toContain('该宠物信息卡不存在')
+  })
+})
+
+describe('care records', () => {
+  it('each tab keeps its own list: a late deworming reply never shows among the vaccinations', async () => {
+    const app = await detail([record(1, '辉瑞卫佳五', '2029-12-01'), record(2, '内外驱', '2029-12-20')])
+    server.use(
+      http.get(urlOf('pethealist'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('type') === '2') await delay(3000)
+        return undefined
+      }),
+    )
+    await app.tap('驱虫记录')
+    await app.tap('接种记录')
+    expect(rows(app)).toEqual(['接种品牌：辉瑞卫佳五接种时间：2029-12-01'])
+    await app.advance(3000)
+    expect(rows(app)).toEqual(['接种品牌：辉瑞卫佳五接种时间：2029-12-01'])
+    await app.tap(app.all('[data-test=record]')[0])
+    expect(app.route()).toBe('pages/index/card/jlnext')
+    expect(app.top.query).toEqual({ jid: String(nextRecord - 2), title: '辉瑞卫佳五', time: '2029-12-01' })
+  })
+
+  it('adds a vaccination record with brand and date, and lists it', async () => {
+    const app = await detail([record(2, '内驱', '2029-12-20')])
+    await app.tap('接种记录')
+    await app.tap('+ 添加接种信息')
+    await app.tap('提 交')
+    expect(app.toasts()).toEqual(['请认真完善接种信息'])
+    await app.tap('请选择接种疫苗品牌')
+    await app.tap('辉瑞卫佳捌')
+    await app.tap('确认')
+    await app.tap('请选择接种时间')
+    await app.tap('确认')
+    await app.tap('提 交')
+    expect(app.requests('petheal').at(-1)!.body).toEqual({ title: '辉瑞卫佳捌', type: '1', pid: '50', time: '2030-01-01' })
+    expect(app.toasts()).toContain('添加成功')
+    expect(rows(app)).toEqual(['接种品牌：辉瑞卫佳捌接种时间：2030-01-01'])
+    expect(dots(app)).toEqual([])
+  })
+
+  it('deletes a record on a long press after the confirmation, and reminds when the next one is overdue', async () => {
+    const app = await detail([
+      record(1, '辉瑞卫佳五', '2029-12-01'),
+      record(1, '辉瑞卫佳捌', '2028-06-01'),
+      record(2, '内驱', '2029-12-20'),
+    ])
+    await app.tap('接种记录')
+    app.all('[data-test=record]')[0].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    await app.idle()
+    expect(app.modals().at(-1)).toMatchObject({ title: '提示', content: '是否删除该条记录' })
+    await app.answerModal(true)
+    expect(rows(app)).toEqual(['接种品牌：辉瑞卫佳捌接种时间：2028-06-01'])
+    expect(reminders(app)).toEqual(['您的爱宠已经超过365天未接种疫苗了，请及时给您的爱宠接种疫苗～'])
+    expect(dots(app)).toEqual(['接种记录'])
+  })
+})
+
+it('before the card has come, the brand picker offers the first two brands', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  db.pets.cards.set(50, card())
+  server.use(
+    http.get(urlOf('petmsg'), async () => {
+      await delay(60000)
+      return undefined
+    }),
+  )
+  const app = await bootAs(USER, '/pages/index/card/cardinfo?cid=50')
+  await app.tap('接种记录')
+  await app.tap('+ 添加接种信息')
+  await app.tap('请选择接种疫苗品牌')
+  // The only picker drawn so far is the brand picker.
+  const rows = [...document.querySelectorAll('.van-picker-column__item')].map((r) => r.textContent)
+  expect(rows).toEqual(['辉瑞妙三多', '荷兰英特威'])
+})
+
+describe('the doors to the health check', () => {
+  it('"健康查询" starts an empty report for this card and opens the body-part picker with no query', async () => {
+    localStorage.setItem('abakyseDataStorage', JSON.stringify([{ part: 1 }]))
+    const app = await detail([record(1, '辉瑞卫佳五', '2029-12-01'), record(2, '内驱', '2029-12-20')])
+    expect(app.storage('pettype')).toBe(2)
+    expect(app.storage('cid')).toBe('50')
+    await app.tap('健康状况')
+    await app.tap('健康查询')
+    expect(app.storage('abakyseDataStorage')).toBeUndefined()
+    expect(app.storage('pid')).toBe('50')
+    expect(app.route()).toBe('pages/index/health/health')
+    expect(app.top.query).toEqual({})
+  })
+
+  it('"体检问答" stores the card id and opens the questionnaire with it; a report row opens the stored report', async () => {
+    const report = record(3, '十分健康', '2029-12-15')
+    const app = await detail([record(1, '辉瑞卫佳五', '2029-12-01'), record(2, '内驱', '2029-12-20'), report])
+    await app.tap('健康状况')
+    await app.tap('体检问答')
+    expect(app.storage('pid')).toBe('50')
+    expect(app.route()).toBe('pages/index/q_and_a/qanda')
+    expect(app.top.query).toEqual({ pid: '50' })
+    await app.tap(app.find(/返回/) ?? '返回')
+    await app.tap(app.all('[data-test=record]')[0])
+    expect(app.route()).toBe('pages/index/card/petheal')
+    expect(app.top.query).toEqual({ id: String(report.id), pid: '50', type: 'card' })
+  })
+})

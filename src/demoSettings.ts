@@ -12,6 +12,8 @@ export const DEMO_SETTINGS = {
   aiClientId: 'DEMOCLIENTID0000NOTREAL0',
   aiClientSecret: 'DEMOCLIENTSECRET000000000NOTREAL',
   marketBaseUrl: 'https://market.quorlen.invalid',
+  marketAppKey: '000000',
+  marketAppSecret: '0000000000000000000000000000demo',
   ossBucketUrl: 'https://oss.quorlen.invalid',
   ossAccessKeyId: 'DEMOACCESSKEYID0NOTREAL0',
   // {"expiration":"2099-12-31T23:59:59.000Z","conditions":[["content-length-range",0,1048576000]]}

@@ -38,8 +38,8 @@ export const settings = {
   aiClientSecret: pickSecret(env.VITE_AI_CLIENT_SECRET, 'aiClientSecret'),
   /** API market for parcel tracking, with its signing credentials (secret). */
   marketBaseUrl: pick(env.VITE_MARKET_BASE_URL, 'marketBaseUrl'),
-  marketAppKey: (env.VITE_MARKET_APP_KEY ?? '').trim(),
-  marketAppSecret: (env.VITE_MARKET_APP_SECRET ?? '').trim(),
+  marketAppKey: pickSecret(env.VITE_MARKET_APP_KEY, 'marketAppKey'),
+  marketAppSecret: pickSecret(env.VITE_MARKET_APP_SECRET, 'marketAppSecret'),
   /** Object store bucket address and its form-upload fields (the policy and signature are secret). */
   ossBucketUrl: pick(env.VITE_OSS_BUCKET_URL, 'ossBucketUrl'),
   ossAccessKeyId: pickSecret(env.VITE_OSS_ACCESS_KEY_ID, 'ossAccessKeyId'),

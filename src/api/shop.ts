@@ -45,3 +45,34 @@ export const shopAgentUser = (nickname: string, agentid: number) =>
 export const getUserPushClientid = (id: number | string) => callApi<unknown>('getUserPushClientid', { id })
 
 export const getRongUserInfo = (userId: string) => callApi<Record<string, unknown>>('getRongUserInfo', { userId }, { shape: 'record' })
+
+export const ORDER_PAGE_SIZE = 10
+export const STORE_PAGE_SIZE = 20
+
+export const shopcartlist = () => callApi<ShopRows>('shopcartlist', {}, { shape: 'list' })
+
+export const numshopcart = (id: string, num: number) => callApi('numshopcart', { id, num })
+
+export const delshopcart = (ids: readonly string[]) => callApi('delshopcart', { id: ids.join(',') })
+
+/** The order-creation form: fields in the order the back end documents; `desc` only with WeChat Pay. */
+export type CreateOrderForm =
+  | { type: 1; goodsid: string; num: number; address: string; ticket: ''; guige: string; apptype: 1 | 2; desc?: string }
+  | { type: 2; address: string; ticket: ''; apptype: 1 | 2; carid: string; desc?: string }
+
+export const createorder = (form: CreateOrderForm) => callApi<unknown>('createorder', { ...form })
+
+export const orderlist = (page: number, status: number | '') =>
+  callApi<ShopRows>('orderlist', { page, limit: ORDER_PAGE_SIZE, status }, { shape: 'list' })
+
+export const orderdetail = (id: string) => callApi<Record<string, unknown>>('orderdetail', { id }, { shape: 'record' })
+
+export const confirmorder = (id: number) => callApi('confirmorder', { id })
+
+export const postReturn = (form: { uid: number | string; oid: string; title: string; image: string; tel: string }) =>
+  callApi('postReturn', { ...form })
+
+export const storelist = (page: number, keyword: string) =>
+  callApi<ShopRows>('storelist', { page, limit: STORE_PAGE_SIZE, keyword }, { shape: 'list' })
+
+export const storemsg = (id: number | string) => callApi<Record<string, unknown>>('storemsg', { id }, { shape: 'record' })

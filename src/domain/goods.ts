@@ -173,3 +173,13 @@ export const regionText = (a: DeliveryAddress) => a.province + a.city + a.area
 export const fullAddressText = (a: DeliveryAddress) => regionText(a) + a.address
 
 export const sameId = (a: unknown, b: unknown) => a !== '' && a !== null && a !== undefined && String(a) === String(b)
+
+/**
+ * The delivery address a page resolves from the address list: the picked id when one is stored
+ * (its row, when the list still has it), else the last default address; null for none.
+ */
+export function pickAddress(rows: readonly DeliveryAddress[], picked: unknown): { add: unknown; row: DeliveryAddress | null } | null {
+  if (picked !== '' && picked !== null && picked !== undefined) return { add: picked, row: rows.find((a) => sameId(a.id, picked)) ?? null }
+  const row = rows.filter((a) => a.type === 1).at(-1)
+  return row ? { add: row.id, row } : null
+}

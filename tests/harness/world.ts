@@ -11,6 +11,7 @@ import { findRoute, loadPage } from '../../src/routes'
 import { configureDevice } from '../../src/platform/device'
 import { installMediaDouble } from './media'
 import { installCropperDouble } from './cropper'
+import { installPayDouble } from './pay'
 import { clearSent } from './requests'
 import { clearRecords } from './recorder'
 import { stopAllApps } from './app'
@@ -28,6 +29,7 @@ export function freshWorld(): void {
   installMediaDouble()
   // The cropper hands the picture on as it is (./cropper).
   installCropperDouble()
+  installPayDouble()
   history.replaceState(null, '', '/')
 }
 

@@ -151,6 +151,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/shop/detail/detail?id=501', who: [1001, 2001, null] },
   { route: '/pages/address/address', who: [1001] },
   { route: '/pages/address/add/add', who: [1001] },
+  { route: '/pages/shop/car/car', who: [1001] },
+  { route: '/pages/shop/order/order?sum=2&id=501', who: [1001] },
   { route: '/pages/post/postdetails/postdetails?id=176', who: [1001, null] },
   { route: '/pages/post/postdetails/sliderVideo?id=176', who: [1001, null] },
   { route: '/pages/mine/myhome/myhome?id=1002', who: [1001] },

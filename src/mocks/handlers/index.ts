@@ -12,6 +12,9 @@ import { pushHandlers } from '../services/push'
 import { petHandlers } from './pets'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
+import { orderHandlers } from './orders'
+import { storeHandlers } from './stores'
+import { marketHandlers } from '../services/market'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -26,4 +29,7 @@ export const handlers: HttpHandler[] = [
   ...petHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,
+  ...orderHandlers,
+  ...storeHandlers,
+  ...marketHandlers,
 ]

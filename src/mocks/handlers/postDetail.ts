@@ -2,6 +2,7 @@
 // (toggles), comments, reports, blocking, following the author and the friend request that
 // may follow. The acting user is the token's; ids the client sends for the reader must be that
 // user's own, and the author's flags and devices are reached only through a friend request.
+import { reviewOrder } from './orders'
 import { db } from '../db'
 import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { userById } from '../users'
@@ -113,7 +114,9 @@ export const postDetailHandlers = [
 
   ...endpoint(
     'comment',
-    ({ params, session }) => {
+    (ctx) => {
+      const { params, session } = ctx
+      if (num(params.type) === 2) return reviewOrder(ctx)
       if (num(params.type) !== 1) return fail('参数错误', 400)
       const post = db.posts.get(num(params.pid, -1))
       if (!post) return fail('帖子不存在或已删除', 404)

@@ -1,5 +1,5 @@
 // The shop: the category tree, brands, the goods list with keyword, brand and the four sort
-// orders, goods detail with reviews, favourites, the cart add, and an expert's clients. Every
+// orders, goods detail with reviews, favourites, the cart (add, list, quantity, delete), and an expert's clients. Every
 // user's favourites and cart lines are the bearer's own.
 import { settings } from '../../settings'
 import { uncodeUtf16, utf16toEntities } from '../../util/emoji'
@@ -42,7 +42,11 @@ registerSeed((d) => {
   d.goods = seedGoods()
   d.goodsReviews = seedReviews(d.goods)
   d.favouriteGoods = new Map([[1001, [506, 512, 503, 520]]])
-  d.cartLines = []
+  // Two lines of the demo user, so the cart shows something at once.
+  d.cartLines = [
+    { id: 1, uid: 1001, goodsid: 501, num: 2, guige: firstChoices(d.goods, 501) },
+    { id: 2, uid: 1001, goodsid: 503, num: 1, guige: firstChoices(d.goods, 503) },
+  ]
   d.clientSince = new Map([[1001, '2024-02-14 10:00:00']])
   for (const [id, nickname, since] of CLIENTS) {
     const base = d.users.get(1003)!
@@ -58,6 +62,22 @@ registerSeed((d) => {
     d.clientSince.set(id, since)
   }
 })
+
+function firstChoices(goods: MockGoods[], id: number): string {
+  return (goods.find((g) => g.id === id)?.guige ?? []).map((grp) => grp.gvalue[0]?.id ?? '').join(',')
+}
+
+/** The spec texts of a line's chosen choice ids. */
+export function specTexts(g: MockGoods | undefined, guige: string): string[] {
+  const choices = (g?.guige ?? []).flatMap((grp) => grp.gvalue)
+  return guige
+    .split(',')
+    .filter(Boolean)
+    .map((id) => choices.find((c) => String(c.id) === id)?.value ?? '')
+    .filter(Boolean)
+}
+
+const ownLines = (uid: number) => db.cartLines.filter((l) => l.uid === uid)
 
 const abs = (path: string) => settings.oldBaseUrl + path
 const amount = (v: number | string) => Number(v)
@@ -210,6 +230,55 @@ export const shopHandlers = [
       const text = str(params.nickname).trim()
       const ids = clientsOf(session!.userId).filter((id) => uncodeUtf16(userById(id)!.nickname).includes(text))
       return ok(ids.map(clientRow))
+    },
+    { auth: true },
+  ),
+
+  // The bearer's own cart lines only.
+  ...endpoint(
+    'shopcartlist',
+    ({ session }) =>
+      ok(
+        ownLines(session!.userId).map((l) => {
+          const g = goodsById(l.goodsid)
+          return {
+            id: l.id,
+            num: l.num,
+            goods: g ? { id: g.id, thumb: g.thumb, name: g.name, price: g.price } : null,
+            guige: { data: specTexts(g, l.guige).map((value) => ({ value })) },
+          }
+        }),
+      ),
+    { auth: true },
+  ),
+
+  ...endpoint(
+    'numshopcart',
+    ({ session, params }) => {
+      const line = ownLines(session!.userId).find((l) => String(l.id) === str(params.id).trim())
+      if (!line) return fail('购物车中没有该商品', 404)
+      const n = num(params.num, 0)
+      if (!Number.isInteger(n) || n < 1 || n > 999) return fail('购买数量不正确', 400)
+      line.num = n
+      return ok(null, '修改成功')
+    },
+    { auth: true },
+  ),
+
+  ...endpoint(
+    'delshopcart',
+    ({ session, params }) => {
+      const ids = new Set(
+        str(params.id)
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean),
+      )
+      if (!ids.size) return fail('请选择要删除的商品', 400)
+      const mine = ownLines(session!.userId).filter((l) => ids.has(String(l.id)))
+      if (!mine.length) return fail('购物车中没有该商品', 404)
+      db.cartLines = db.cartLines.filter((l) => !mine.includes(l))
+      return ok(null, '删除成功')
     },
     { auth: true },
   ),

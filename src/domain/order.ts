@@ -1,0 +1,270 @@
+// The cart, the orders and the stores as their replies carry them, read defensively: ids and
+// prices may come as numbers or text, nested records may be missing, JSON text may be broken.
+// Money is counted in whole cents, so a total is exact however many lines it adds.
+import { isObject, readFlag } from '../api/call'
+import { WECHAT_PAY_FIELDS, type PayOrder, type WechatPayOrder } from '../platform/pay'
+import { uncodeUtf16 } from '../util'
+import { priceCents, thumbsOf } from './goods'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const idText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
+const whole = (v: unknown, fallback = 0): number => {
+  const n = readFlag(v)
+  return n === null ? fallback : n
+}
+const specTexts = (guige: unknown): string[] =>
+  isObject(guige) && Array.isArray(guige.data)
+    ? guige.data
+        .filter(isObject)
+        .map((g) => text(g.value))
+        .filter(Boolean)
+    : []
+
+export interface CartLine {
+  /** The line id as text, as every request names it. */
+  id: string
+  num: number
+  name: string
+  thumb: string
+  price: unknown
+  /** The unit price in cents; 0 for a price that is no amount, so it never spoils a total. */
+  cents: number
+  specs: string[]
+  checked: boolean
+}
+
+export function decodeCartLine(raw: unknown): CartLine | null {
+  if (!isObject(raw)) return null
+  const id = idText(raw.id)
+  if (!id) return null
+  const goods = isObject(raw.goods) ? raw.goods : {}
+  const num = Math.max(0, whole(raw.num))
+  return {
+    id,
+    num,
+    name: text(goods.name),
+    thumb: thumbsOf(goods.thumb)[0] ?? '',
+    price: goods.price,
+    cents: priceCents(goods.price) ?? 0,
+    specs: specTexts(raw.guige),
+    checked: raw.checked === true || raw.checked === 1 || raw.checked === '1',
+  }
+}
+
+/** The cart's lines, newest first (the reply lists them oldest first); a line id shown once. */
+export function cartLinesOf(rows: readonly unknown[]): CartLine[] {
+  const seen = new Set<string>()
+  const out: CartLine[] = []
+  for (const r of [...rows].reverse()) {
+    const line = decodeCartLine(r)
+    if (line && !seen.has(line.id)) {
+      seen.add(line.id)
+      out.push(line)
+    }
+  }
+  return out
+}
+
+export interface Totals {
+  /** Pieces selected. */
+  value: number
+  /** Their price in cents. */
+  cents: number
+}
+
+/** The totals of the selected lines as they stand now, so a typed jump counts in full. */
+export function totalsOf(lines: readonly CartLine[], selection: readonly string[]): Totals {
+  const chosen = new Set(selection)
+  let value = 0
+  let cents = 0
+  for (const l of lines) {
+    if (!chosen.has(l.id)) continue
+    value += l.num
+    cents += l.num * l.cents
+  }
+  return { value, cents }
+}
+
+/** "24.00" for 2400 cents. */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const a = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+/**
+ * The payment the order-creation reply carries: the WeChat Pay fields in `msg.result_code`, or
+ * the Alipay order text in `data`; null when the reply carries no usable order.
+ */
+export function payOrderOf(body: Record<string, unknown>, apptype: 1 | 2): PayOrder | null {
+  if (apptype === 2) {
+    const info = body.data
+    return typeof info === 'string' && info !== '' ? { provider: 'alipay', orderInfo: info } : null
+  }
+  const msg = body.msg
+  const fields = isObject(msg) && isObject(msg.result_code) ? msg.result_code : null
+  if (!fields) return null
+  const order = {} as WechatPayOrder
+  for (const f of WECHAT_PAY_FIELDS) order[f] = text(fields[f])
+  return { provider: 'wxpay', orderInfo: order }
+}
+
+export const ORDER_STATUS_TAG: Record<number, string> = { 1: '待发货', 2: '待收货', 3: '待评价', 4: '已完成', [-1]: '已退款' }
+
+/** The list's tabs: label and the `status` each sends. */
+export const ORDER_TABS = [
+  ['全部', ''],
+  ['待发货', 1],
+  ['待收货', 2],
+  ['待评价', 3],
+  ['已完成', 4],
+  ['已退款', -1],
+] as const
+
+export interface OrderLine {
+  thumb: string
+  name: string
+  price: unknown
+  num: number
+  specs: string[]
+  /** From the goods record at order time; empty when that record is unreadable. */
+  label: string
+  descThumb: string
+}
+
+export interface ShopOrder {
+  id: number
+  ordersn: string
+  status: number
+  price: unknown
+  actual_price: unknown
+  waybill: string
+  waybill_yw: string
+  waybill_words: string
+  address: { name: string; mobile: string; address: string }
+  order_goods: OrderLine[]
+}
+
+/** The goods record an order line kept as JSON text: a broken text spoils only its own line's label and picture. */
+function goodsDescOf(v: unknown): { label: string; thumb: string } {
+  let parsed: unknown = v
+  if (typeof v === 'string') {
+    try {
+      parsed = JSON.parse(v)
+    } catch {
+      parsed = null
+    }
+  }
+  const goods = isObject(parsed) && isObject(parsed.goods) ? parsed.goods : {}
+  return { label: text(goods.label), thumb: thumbsOf(goods.thumb)[0] ?? '' }
+}
+
+function decodeOrderLine(raw: unknown): OrderLine | null {
+  if (!isObject(raw)) return null
+  const desc = goodsDescOf(raw.goods_desc)
+  return {
+    thumb: thumbsOf(raw.thumb)[0] ?? '',
+    name: text(raw.name),
+    price: raw.price,
+    num: whole(raw.num),
+    specs: specTexts(raw.guige),
+    label: desc.label,
+    descThumb: desc.thumb,
+  }
+}
+
+export function decodeOrder(raw: unknown): ShopOrder | null {
+  if (!isObject(raw)) return null
+  const id = readFlag(raw.id)
+  if (id === null) return null
+  const address = isObject(raw.address) ? raw.address : {}
+  return {
+    id,
+    ordersn: idText(raw.ordersn),
+    status: whole(raw.status),
+    price: raw.price,
+    actual_price: raw.actual_price,
+    waybill: idText(raw.waybill),
+    waybill_yw: idText(raw.waybill_yw),
+    waybill_words: text(raw.waybill_words),
+    address: { name: text(address.name), mobile: text(address.mobile), address: text(address.address) },
+    order_goods: (Array.isArray(raw.order_goods) ? raw.order_goods : []).map(decodeOrderLine).filter((l): l is OrderLine => !!l),
+  }
+}
+
+export const STORE_TYPE_TAG: Record<number, string> = { 1: '社区达人', 2: '养护达人' }
+
+/** `starnum` over `number`, or `starnum` itself when there are no reviews. */
+export function ratingOf(starnum: unknown, number: unknown): number {
+  const s = Number(starnum)
+  const n = Number(number)
+  if (!Number.isFinite(s)) return 0
+  return Number.isFinite(n) && n > 0 ? s / n : s
+}
+
+/** The business hours of a `shop_activity` (JSON text or a record); empty when it says none. */
+export function hoursOf(activity: unknown): string {
+  let v: unknown = activity
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return ''
+    }
+  }
+  return isObject(v) ? text(v.title) : ''
+}
+
+export interface StoreRow {
+  id: number
+  picture: string
+  shop_name: string
+  nickname: string
+  avatar: string
+  member_num: number
+  rating: number
+  ticket: boolean
+  store_type: number
+  comedoor: boolean
+  address: string
+  distance: string
+  ytime: string
+}
+
+/** A row of the store list; `base` is the older back end's address for relative paths. */
+export function decodeStoreRow(raw: unknown, base: string): StoreRow | null {
+  if (!isObject(raw)) return null
+  const id = readFlag(raw.id)
+  if (id === null) return null
+  const thumbs = thumbsOf(raw.shop_thumb)
+  const avatar = text(raw.avatar)
+  const savatar = text(raw.savatar)
+  return {
+    id,
+    picture: thumbs.length ? base + thumbs[0] : avatar || (savatar ? base + savatar : ''),
+    shop_name: uncodeUtf16(text(raw.shop_name)),
+    nickname: uncodeUtf16(text(raw.nickname)),
+    avatar,
+    member_num: whole(raw.member_num),
+    rating: ratingOf(raw.starnum, raw.number),
+    ticket: whole(raw.ticket) !== 0,
+    store_type: whole(raw.store_type),
+    comedoor: whole(raw.comedoor) === 1,
+    address: text(raw.address),
+    distance: text(raw.distance),
+    ytime: hoursOf(raw.shop_activity),
+  }
+}
+
+export const PARCEL_STATUS_TEXT: Record<number, string> = {
+  1: '暂无记录',
+  2: '运输中',
+  3: '派送中',
+  4: '已签收',
+  5: '已拒签',
+  6: '疑难件',
+  7: '无效单',
+  8: '已超时',
+  9: '签收失败',
+  10: '已退回',
+}

@@ -14,9 +14,11 @@ export interface NewPetCard {
 
 export interface NewCareRecord {
   title: string
-  type: 1 | 2
+  type: 1 | 2 | 3
   pid: number
   time: string
+  /** A health check's report as JSON text (type 3 only). */
+  desc?: string
 }
 
 export const petlist = () => callApi<Record<string, unknown>[]>('petlist', {}, { shape: 'list' })

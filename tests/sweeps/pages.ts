@@ -7,6 +7,7 @@ import type { ApiKey } from '../../src/api/endpoints'
 import { db } from '../../src/mocks/db'
 import { userById } from '../../src/mocks/users'
 import { getSystemInfoSync } from '../../src/platform/device'
+import { setStorageSync } from '../../src/platform/storage'
 
 // A 1x1 transparent PNG: the composer's picture.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -163,4 +164,25 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/index/card/card', who: [1001] },
   { route: '/pages/index/card/cardinfo?cid=11', who: [1001] },
   { route: '/pages/index/intelligent_analysis/intelligent_analysis', who: [1001] },
+  { route: '/pages/index/health/health', who: [1001] },
+  { route: '/pages/index/health/tjhealth', who: [1001], prepare: () => setStorageSync('qaList', [{ name: '呕吐' }]) },
+  ...(['healthallres', 'tjhealthallres'] as const).map((page) => ({
+    route: `/pages/index/health/${page}`,
+    who: [1001],
+    prepare: () => {
+      setStorageSync('pid', 11)
+      setStorageSync('qaList', [{ name: '呕吐' }])
+      setStorageSync('abakyseDataStorage', [
+        {
+          disease_type: 8,
+          disease_qaList: [{ causes: '健康', state: 1994, performance: '健康', suggestions: '无', note: '无' }],
+          disease_okimgurl: '',
+        },
+      ])
+    },
+    act: async (app: AppDriver) => {
+      await app.tap('生成报告单')
+      await app.advance(3500)
+    },
+  })),
 ]

@@ -14,7 +14,7 @@
 //   same page again next time instead of skipping it;
 // - one load-more at a time, and none while the list is being started again.
 import { computed, effectScope, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import type { ApiReply } from '../api/call'
+import { arrivedAt, type ApiReply } from '../api/call'
 import { showToast } from '../platform/ui'
 
 export const NO_MORE_TOAST = '没有更多了'
@@ -155,12 +155,16 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         if (!current()) return
         if (!reply || reply.ok !== true) return fail(reply)
         const raw = Array.isArray(reply.data) ? reply.data : []
+        // Held from when it arrived: a reply that came before the list asked (sent ahead at the
+        // app's start) has already waited part of its time.
+        const now = Date.now()
+        const hold = Math.min(applyDelay, applyDelay - (now - (arrivedAt(reply) ?? now)))
         return new Promise<void>((resolve) => {
           const run = () => {
             if (current()) apply(mode, target, raw)
             resolve()
           }
-          if (applyDelay > 0) setTimeout(run, applyDelay)
+          if (hold > 0) setTimeout(run, hold)
           else run()
         })
       },

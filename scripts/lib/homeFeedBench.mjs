@@ -13,7 +13,8 @@
 // first page of posts for the app and for its floor), so that neither the demo's own start nor
 // its service worker is counted: the floor is a bare page that asks for that page, holds the
 // answer the 500 ms the feed holds every reply, then shows the page's cards, and the figure
-// app/floor shows only what the app adds.
+// app/floor shows only what the app adds. A card counts as shown when the browser has drawn
+// its text (Element Timing), on both pages alike.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -52,15 +53,25 @@ const FLOOR_FIRST_FILE = 'bench-floor-first.html'
 
 /**
  * Installed before any script of the page: notes when the first card cell with its card is in
- * the document and when that frame has been painted (the task after the next animation frame),
- * and when the first card picture arrived.
+ * the document, when the browser drew that card's text on screen, when the page next ran a task
+ * of its own after that frame, and when the first card picture arrived.
+ *
+ * "Drawn" is the Element Timing API's render time of the card's text (its title, author and
+ * like count, marked the moment the card is in the document, which is always before its first
+ * paint). The task after the next animation frame comes later than the paint whenever picture
+ * loads queue ahead of it (the browser runs loading tasks first while a page loads), so it
+ * counts work that is no part of showing the card; it is kept beside, and stands in for
+ * "drawn" only where the browser has no Element Timing.
  */
 function watchFirstCard() {
-  const marks = (window.__firstCard = { inDom: null, painted: null, picture: null })
+  const marks = (window.__firstCard = { inDom: null, drawn: null, painted: null, picture: null })
   const look = () => {
-    if (marks.inDom !== null || !document.querySelector('.feed__cell .feed-card')) return
+    const card = marks.inDom === null ? document.querySelector('.feed__cell .feed-card') : null
+    if (!card) return
     marks.inDom = performance.now()
     seen.disconnect()
+    for (const el of card.querySelectorAll('.feed-card__title, .feed-card__name, .feed-card__count'))
+      el.setAttribute('elementtiming', 'first-card')
     requestAnimationFrame(() => {
       const ch = new MessageChannel()
       ch.port1.onmessage = () => (marks.painted = performance.now())
@@ -69,6 +80,14 @@ function watchFirstCard() {
   }
   const seen = new MutationObserver(look)
   seen.observe(document, { childList: true, subtree: true })
+  if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier === 'first-card' && e.renderTime > 0 && (marks.drawn === null || e.renderTime < marks.drawn))
+          marks.drawn = e.renderTime
+      }
+    }).observe({ type: 'element', buffered: true })
+  } else marks.drawn = undefined
   document.addEventListener(
     'load',
     (e) => {
@@ -138,15 +157,16 @@ async function phoneContext(browser, fixed = null) {
 }
 
 async function firstCardOf(page) {
-  await page.waitForFunction(() => window.__firstCard?.painted !== null && window.__firstCard?.painted !== undefined, null, {
-    timeout: 30_000,
-  })
+  await page.waitForFunction(() => typeof window.__firstCard?.painted === 'number', null, { timeout: 30_000 })
+  // The paint's entry is told a little after the frame; a browser that never tells it falls back on the task after the frame.
+  await page.waitForFunction(() => window.__firstCard.drawn !== null, null, { timeout: 2000 }).catch(() => undefined)
   // The picture may come a little later; it is reported when it came within a second.
   await page.waitForFunction(() => window.__firstCard.picture !== null, null, { timeout: 1000 }).catch(() => undefined)
   return page.evaluate(
     ({ path }) => {
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(path))
-      return { ...window.__firstCard, asked: reply ? reply.startTime : null, reply: reply ? reply.responseEnd : null }
+      const m = window.__firstCard
+      return { ...m, shown: m.drawn ?? m.painted, asked: reply ? reply.startTime : null, reply: reply ? reply.responseEnd : null }
     },
     { path: FEED_PATH },
   )
@@ -434,7 +454,7 @@ function table(rows) {
 }
 
 const pick = (runs, key) => median(runs.repeats.map((r) => r[key]))
-const pickRatio = (app, floor) => pick(app, 'painted') / pick(floor, 'painted')
+const pickRatio = (app, floor) => pick(app, 'shown') / pick(floor, 'shown')
 
 export async function homeFeed() {
   const outDir = mkdtempSync(join(tmpdir(), 'quorlen-bench-demo-'))
@@ -478,9 +498,14 @@ export async function homeFeed() {
       `first card on a repeat visit, app/floor: ${firstRatio.toFixed(2)} (goal at most ${FIRST_CARD_RATIO_GOAL}) - ${firstRatio <= FIRST_CARD_RATIO_GOAL ? 'within goal' : 'OVER GOAL'}`,
       '',
       ...table([
-        ['first card shown, ms from navigation start', undefined],
-        [`  repeat visit (median of ${REPEAT_VISITS})`, pick(appFirst, 'painted'), pick(floorFirst, 'painted'), 'ms'],
-        ['  first visit (cache cold)', appFirst.first.painted, floorFirst.first.painted, 'ms'],
+        [
+          `first card drawn (${typeof appFirst.first.drawn === 'number' ? 'its text painted, Element Timing' : 'no Element Timing: the task after its frame'}), ms from navigation start`,
+          undefined,
+        ],
+        [`  repeat visit (median of ${REPEAT_VISITS})`, pick(appFirst, 'shown'), pick(floorFirst, 'shown'), 'ms'],
+        ['  first visit (cache cold)', appFirst.first.shown, floorFirst.first.shown, 'ms'],
+        ['  of it: in the document (repeat)', pick(appFirst, 'inDom'), pick(floorFirst, 'inDom'), 'ms'],
+        ["  the page's next task after that frame (repeat)", pick(appFirst, 'painted'), pick(floorFirst, 'painted'), 'ms'],
         ['  of it: first feed page asked for (repeat)', pick(appFirst, 'asked'), pick(floorFirst, 'asked'), 'ms'],
         [`  of it: its reply arrived (cards wait ${FEED_HOLD_MS} ms)`, pick(appFirst, 'reply'), pick(floorFirst, 'reply'), 'ms'],
         ['  first card picture arrived (repeat)', pick(appFirst, 'picture'), pick(floorFirst, 'picture'), 'ms'],

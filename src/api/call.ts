@@ -2,7 +2,7 @@
 // whatever the reply is (a refusal, an HTML page, `null`, wrong types, no reply at all) the
 // caller gets one of two plain answers and never has to guard the body itself.
 import { ENDPOINTS, urlOf, type ApiKey } from './endpoints'
-import { norixRequest } from './request'
+import { bearer, norixRequest } from './request'
 
 /** What the data of a successful reply must be: an object, a list of rows, or anything. */
 export type ReplyShape = 'record' | 'list' | 'any'
@@ -117,7 +117,77 @@ export function callApi<T = unknown>(key: ApiKey, data: Record<string, unknown> 
   const method = options.method ?? (tableMethod === 'GET' || tableMethod === 'POST' ? tableMethod : null)
   if (!method) return Promise.resolve(fail(null, SERVER_FAIL_MSG, null))
   return norixRequest({ url: urlOf(key), method, data }).then(
-    (body) => readReply<T>(body, options.shape),
-    () => fail(null, NETWORK_FAIL_MSG, null, true),
+    (body) => arrived(readReply<T>(body, options.shape)),
+    () => arrived(fail(null, NETWORK_FAIL_MSG, null, true)),
   )
+}
+
+const arrivals = new WeakMap<object, number>()
+
+function arrived<R extends object>(reply: R): R {
+  arrivals.set(reply, Date.now())
+  return reply
+}
+
+/** When an answer of callApi came (Date.now()); a caller that holds a reply for a while counts from there. */
+export function arrivedAt(reply: unknown): number | undefined {
+  return typeof reply === 'object' && reply !== null ? arrivals.get(reply) : undefined
+}
+
+// ---- calls sent ahead of their caller ----------------------------------------------------
+// At start the app knows which page opens before that page's code has arrived; the page's first
+// call can go out then, and the page takes its answer instead of sending it again.
+
+/** A call sent ahead is taken only this soon after it was sent; later it is forgotten. */
+export const PRIMED_FRESH_MS = 10_000
+
+interface Primed {
+  call: string
+  /** The sign-in it was sent with: a call is only the same call under the same token. */
+  auth: string
+  at: number
+  reply: Promise<ApiReply<unknown>>
+  settled: ApiReply<unknown> | null
+}
+const primed = new Map<string, Primed>()
+
+const callId = (key: ApiKey, data: Record<string, unknown>, options: CallOptions) =>
+  JSON.stringify([key, options.method ?? '', options.shape ?? '', data])
+
+/** Sends a call now for `owner` (the page that will ask for it), which takes it with takePrimed. */
+export function primeCall(owner: string, key: ApiKey, data: Record<string, unknown> = {}, options: CallOptions = {}): void {
+  const entry: Primed = {
+    call: callId(key, data, options),
+    auth: bearer(),
+    at: Date.now(),
+    reply: callApi(key, data, options),
+    settled: null,
+  }
+  void entry.reply.then((r) => (entry.settled = r))
+  primed.set(owner, entry)
+}
+
+/**
+ * The answer of the call sent ahead for `owner`, if it is this very call under the same sign-in
+ * and still fresh; null otherwise, and then the caller sends its own. Either way the call sent
+ * ahead is gone after the owner's first ask, so it answers once. One that has already failed
+ * for want of a reply is not handed on: the caller's own call may fare better.
+ */
+export function takePrimed<T>(
+  owner: string,
+  key: ApiKey,
+  data: Record<string, unknown> = {},
+  options: CallOptions = {},
+): Promise<ApiReply<T>> | null {
+  const entry = primed.get(owner)
+  if (!entry) return null
+  primed.delete(owner)
+  if (entry.call !== callId(key, data, options) || entry.auth !== bearer() || Date.now() - entry.at > PRIMED_FRESH_MS) return null
+  if (entry.settled && !entry.settled.ok && entry.settled.network) return null
+  return entry.reply as Promise<ApiReply<T>>
+}
+
+/** Forgets every call sent ahead (a new start of the app). */
+export function forgetPrimed(): void {
+  primed.clear()
 }

@@ -1,21 +1,57 @@
 // The community area: the member and guest feeds and the charity list.
-import { callApi } from './call'
+import { callApi, primeCall, takePrimed, type ApiReply, type CallOptions } from './call'
+import type { ApiKey } from './endpoints'
 
 export const FEED_PAGE_SIZE = 20
 
 /** Rows of a list reply as they came (objects only): the caller decodes them. */
 export type RawRows = Record<string, unknown>[]
 
-/** The member feed; `laber` only on the pages that filter by category. */
-export function cardlist(page: number, keywords: string, laber?: number, limit = FEED_PAGE_SIZE) {
+/** Which feed a list shows: the member feed (the token's user) or the guest feed. */
+export type FeedKind = 'member' | 'guest'
+
+const LIST: CallOptions = { shape: 'list' }
+
+function feedCall(
+  kind: FeedKind,
+  page: number,
+  keywords: string,
+  laber: number | undefined,
+  limit: number,
+): [ApiKey, Record<string, unknown>] {
+  if (kind === 'guest') return ['cardlist1', { page, limit, keywords }]
   const data: Record<string, unknown> = { type: 2, page, limit, lng: '', lat: '', keywords }
   if (laber !== undefined) data.laber = laber
-  return callApi<RawRows>('cardlist', data, { shape: 'list' })
+  return ['cardlist', data]
 }
+
+/** The member feed; `laber` only on the pages that filter by category. */
+export const cardlist = (page: number, keywords: string, laber?: number, limit = FEED_PAGE_SIZE) =>
+  callApi<RawRows>(...feedCall('member', page, keywords, laber, limit), LIST)
 
 /** The guest feed. */
 export const cardlist1 = (page: number, keywords: string, limit = FEED_PAGE_SIZE) =>
-  callApi<RawRows>('cardlist1', { page, limit, keywords }, { shape: 'list' })
+  callApi<RawRows>(...feedCall('guest', page, keywords, undefined, limit), LIST)
+
+export interface FeedQuery {
+  page: number
+  keywords: string
+  laber?: number
+  limit?: number
+  /** The page asking: it takes the first page sent ahead for it (primeFeed), if that is this very call. */
+  primedFor?: string
+}
+
+/** One page of a feed (`cardlist` or `cardlist1`). */
+export function feedPage(kind: FeedKind, q: FeedQuery): Promise<ApiReply<RawRows>> {
+  const [key, data] = feedCall(kind, q.page, q.keywords, q.laber, q.limit ?? FEED_PAGE_SIZE)
+  return (q.primedFor !== undefined ? takePrimed<RawRows>(q.primedFor, key, data, LIST) : null) ?? callApi<RawRows>(key, data, LIST)
+}
+
+/** Sends a feed's first page (no keyword, no category) now, for the page `owner` that will ask for it. */
+export function primeFeed(owner: string, kind: FeedKind): void {
+  primeCall(owner, ...feedCall(kind, 1, '', undefined, FEED_PAGE_SIZE), LIST)
+}
 
 export const gongyilist = (page: number, limit: number) => callApi<RawRows>('gongyilist', { page, limit }, { method: 'GET', shape: 'list' })
 

@@ -1,7 +1,11 @@
 // Starts the app in a container: mounts the page host, runs the launch and show hooks, and
 // opens the page in the address (a reload restarts there) or the entry route.
 import { createApp, type App as VueApp } from 'vue'
-import { findRoute, loadPage, ENTRY_ROUTE, asRouteTarget } from '../routes'
+import { forgetPrimed } from '../api/call'
+import { primeFeed } from '../api/community'
+import { getStorageSync } from '../platform/storage'
+import { KEYS } from '../storageKeys'
+import { findRoute, loadPage, ENTRY_ROUTE, HOME_ROUTE, asRouteTarget } from '../routes'
 import {
   pageUrl,
   reLaunch,
@@ -30,9 +34,27 @@ function hashTarget(): RouteTarget | null {
   return hash.startsWith('#/') ? asRouteTarget(hash.slice(1)) : null
 }
 
+/** The route that will show first: the one in the address, or the entry's (the guide passes on to the home tab once seen). */
+function firstRoute(target: RouteTarget): string {
+  const route = target.slice(1).split('?')[0]
+  return route === ENTRY_ROUTE && getStorageSync(KEYS.firstopen) === true ? HOME_ROUTE : route
+}
+
+/**
+ * The home tab's first feed page goes out now, while the page's code still loads; the feed
+ * takes its answer (api/call.ts takePrimed) instead of asking again. The feed it shows is the
+ * one the page chooses: the member feed with a token stored, else the guest feed.
+ */
+function primeFirstPage(route: string): void {
+  if (route === HOME_ROUTE) primeFeed(HOME_ROUTE, getStorageSync<string>(KEYS.token) ? 'member' : 'guest')
+}
+
 export function startApp(el: Element): StartedApp {
   resetNavigator()
   useRoutes({ findRoute, loadPage })
+  forgetPrimed()
+  const first = hashTarget() ?? `/${ENTRY_ROUTE}`
+  primeFirstPage(firstRoute(first))
   const app = createApp(App)
   installGlobals(app)
   app.mount(el)
@@ -64,7 +86,7 @@ export function startApp(el: Element): StartedApp {
 
   void onLaunch()
   void onShow()
-  const ready = reLaunch(hashTarget() ?? `/${ENTRY_ROUTE}`)
+  const ready = reLaunch(first)
 
   return {
     app,
@@ -74,6 +96,7 @@ export function startApp(el: Element): StartedApp {
       document.removeEventListener('visibilitychange', onVisibility)
       useAddressBar(null)
       useRoutes(null)
+      forgetPrimed()
       // A page whose render broke may throw on its way out; the page stack goes all the same.
       try {
         app.unmount()

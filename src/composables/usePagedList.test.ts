@@ -41,6 +41,32 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('a paged list', () => {
+  it.each([
+    ['', () => undefined],
+    [
+      ', and one that fails there is shown all the same',
+      () => {
+        throw new Error('measuring failed')
+      },
+    ],
+  ])('hands a reply’s rows to onArrive when it arrives, before they are shown%s', async (_, work) => {
+    const arrived: number[][] = []
+    const { s, f } = feedList(undefined, {
+      onArrive: (r) => {
+        arrived.push(ids(r))
+        work()
+      },
+    })
+    void f.load('down')
+    s.calls[0].answer(page(3, 2, 1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(arrived).toEqual([[3, 2, 1]])
+    expect(ids(f.list.value)).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ids(f.list.value)).toEqual([3, 2, 1])
+    expect(f.state.value).toBe('idle')
+  })
+
   it('a page that repeats the end of the last one adds only the rows not shown yet', async () => {
     const appended: number[][] = []
     const { s, f } = feedList(undefined, { onAppend: (r) => appended.push(ids(r)) })

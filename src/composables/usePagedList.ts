@@ -14,7 +14,7 @@
 //   same page again next time instead of skipping it;
 // - one load-more at a time, and none while the list is being started again.
 import { computed, effectScope, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import type { ApiReply } from '../api/call'
+import { arrivedAt, type ApiReply } from '../api/call'
 import { showToast } from '../platform/ui'
 
 export const NO_MORE_TOAST = '没有更多了'
@@ -51,6 +51,11 @@ export interface PagedListOptions<T> {
   endToast?: string | null
   /** Show the back end's message when a load is refused (never for no reply). Default true. */
   errorToast?: boolean
+  /**
+   * A reply's rows arrived and will be shown once it has been held: what the list will need to
+   * show them (measuring them) is best done now, not while the user waits for them.
+   */
+  onArrive?: (rows: T[]) => void
   /** The list was replaced by a refresh, search or tab change. */
   onReplace?: (rows: T[]) => void
   /** Rows were added at the end. */
@@ -107,8 +112,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return out
   }
 
-  function apply(mode: LoadMode, target: number, raw: readonly unknown[]) {
-    const rows = decodeAll(raw)
+  function apply(mode: LoadMode, target: number, raw: readonly unknown[], rows: T[]) {
     answered.value = true
     if (mode === 'pull') {
       page.value = raw.length ? 1 : 0
@@ -155,12 +159,22 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         if (!current()) return
         if (!reply || reply.ok !== true) return fail(reply)
         const raw = Array.isArray(reply.data) ? reply.data : []
+        const rows = decodeAll(raw)
+        try {
+          options.onArrive?.(rows)
+        } catch {
+          // Work done ahead is only ahead: the rows are shown all the same.
+        }
+        // Held from when it arrived: a reply that came before the list asked (sent ahead at the
+        // app's start) has already waited part of its time.
+        const now = Date.now()
+        const hold = Math.min(applyDelay, applyDelay - (now - (arrivedAt(reply) ?? now)))
         return new Promise<void>((resolve) => {
           const run = () => {
-            if (current()) apply(mode, target, raw)
+            if (current()) apply(mode, target, raw, rows)
             resolve()
           }
-          if (applyDelay > 0) setTimeout(run, applyDelay)
+          if (hold > 0) setTimeout(run, hold)
           else run()
         })
       },

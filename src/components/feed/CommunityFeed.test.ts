@@ -93,6 +93,31 @@ describe('CommunityFeed drawing', () => {
     expect(mounts.size).toBe(shown.length)
   })
 
+  it('a first page draws the cards on the screen first, and those ahead of it once that frame is drawn', async () => {
+    seedPosts(60)
+    setStorageSync('token', issueToken(1001))
+    const frames: FrameRequestCallback[] = []
+    const realFrame = window.requestAnimationFrame
+    window.requestAnimationFrame = (cb) => frames.push(cb)
+    try {
+      await mountFeed({}, 812)
+      const first = drawn()
+      const tops = wrapper!
+        .findAll('.feed__cell')
+        .map((c) => Number(/translate\([^,]+, ([\d.]+)px\)/.exec(c.attributes('style') ?? '')![1]))
+      expect(first.length).toBeGreaterThan(1)
+      expect(Math.max(...tops)).toBeLessThan(812)
+      frames.splice(0).forEach((cb) => cb(0))
+      await settle()
+      const ahead = drawn()
+      expect(ahead.length).toBeGreaterThan(first.length)
+      expect(ahead).toEqual(expect.arrayContaining(first))
+      for (const id of first) expect(mounts.get(id)).toBe(1)
+    } finally {
+      window.requestAnimationFrame = realFrame
+    }
+  })
+
   it('a picture taller than predicted redraws its own card and moves only the cards below it', async () => {
     seedPosts(8, 6, (id) => ({ image: [`https://pictures.test/plain-${id}.png`] }))
     setStorageSync('token', issueToken(1001))

@@ -6,6 +6,7 @@ import {
   forgetAspects,
   learnAspect,
   MAX_ASPECT,
+  measureTitles,
   MIN_ASPECT,
   predictCardHeight,
   titleLines,
@@ -88,6 +89,24 @@ describe('card height prediction', () => {
     expect(titleLines('一二三四五六七八九十', 100)).toBe(1)
     expect(titleLines('一二三四五六七八九十一', 100)).toBe(2)
     expect(titleLines('😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺', 100)).toBe(3)
+  })
+
+  it('titles wrapped when their page arrives are not measured again when their cards are placed', () => {
+    const measured: string[] = []
+    useMeasurer((ch) => (measured.push(ch), 10))
+    const width = 100 + 2 * CARD.padX
+    const posts = [post({ title: '一二三四五六七八九十一' }), post({ id: 2, title: '猫猫' })]
+    measureTitles(posts, width)
+    const ahead = measured.length
+    expect(ahead).toBeGreaterThan(0)
+    expect(posts.map((p) => predictCardHeight(p, width))).toEqual([
+      CARD.padTop + 2 * CARD.titleLine + CARD.titleGap + CARD.authorRow + CARD.padBottom,
+      CARD.padTop + CARD.titleLine + CARD.titleGap + CARD.authorRow + CARD.padBottom,
+    ])
+    expect(measured).toHaveLength(ahead)
+    // Another width wraps again.
+    predictCardHeight(posts[1], width - 50)
+    expect(measured.length).toBeGreaterThan(ahead)
   })
 
   it('adds the picture, the title lines, the author row and the tag row only when there is a tag', () => {

@@ -134,12 +134,34 @@ function getMeasurer(): Measure {
 /** Test hook: measure characters with the given function (null: back to the default). */
 export function useMeasurer(fn: Measure | null): void {
   measurer = fn
+  wrapped.clear()
 }
+
+// Lines of the titles already wrapped, by width: a page's titles are wrapped when its reply
+// arrives (measureTitles), so placing its cards when it is shown measures nothing again.
+const wrapped = new Map<string, number>()
+const WRAPPED_KEPT = 2000
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
 const graphemes = (text: string): string[] => (segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text))
 
 export function titleLines(title: string, width: number): number {
+  const key = `${width}|${title}`
+  let lines = wrapped.get(key)
+  if (lines === undefined) {
+    lines = wrapTitle(title, width)
+    if (wrapped.size >= WRAPPED_KEPT) wrapped.clear()
+    wrapped.set(key, lines)
+  }
+  return lines
+}
+
+/** Wraps the posts' titles at a card width now, ahead of placing their cards. */
+export function measureTitles(posts: readonly FeedPost[], cardWidth: number): void {
+  for (const p of posts) titleLines(String(p.title ?? ''), cardWidth - 2 * CARD.padX)
+}
+
+function wrapTitle(title: string, width: number): number {
   const text = title.replace(/\s+/g, ' ').trim()
   if (!text || width <= 0) return 0
   const measure = getMeasurer()

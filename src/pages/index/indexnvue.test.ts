@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { urlOf } from '../../api/endpoints'
 import { server } from '../../mocks/node'
-import { bootAs, type AppDriver } from '../../../tests/harness/app'
+import { bootApp, bootAs, type AppDriver } from '../../../tests/harness/app'
+import { answerFeed, drawnIds, pullDown } from '../../../tests/harness/feed'
 import { imAnswersUnread } from '../../../tests/harness/im'
 import { db } from '../../mocks/db'
 import { navigateBack } from '../../platform/navigator'
@@ -327,5 +328,74 @@ describe('new-user gift', () => {
     await navigateBack()
     await app.idle()
     expect(app.$('img[alt=领取成功]')).not.toBeNull()
+  })
+})
+
+describe('the first feed page, asked for at start', () => {
+  const GUEST_FEED = '/kvd/index/public_post'
+  const MEMBER_FEED = '/user/post/public_post'
+  const feedOf = (app: AppDriver) => app.requests((r) => r.path === GUEST_FEED || r.path === MEMBER_FEED)
+
+  it.each([
+    ['a guest on the home tab', () => homeAs(null), GUEST_FEED],
+    ['a member on the home tab', () => homeAs(FREE), MEMBER_FEED],
+    ['a returning guest at the entry (the guide passes on)', () => bootApp({ storage: { firstopen: true } }), GUEST_FEED],
+  ])('%s: it is the first request, sent once, and its rows show', async (_, boot, path) => {
+    const app = await boot()
+    await app.advance(600)
+    expect(app.requests()[0].path).toBe(path)
+    expect(feedOf(app).map((r) => [r.path, r.query.page, r.query.limit, r.query.keywords])).toEqual([[path, '1', '20', '']])
+    expect(drawnIds(app).length).toBeGreaterThan(0)
+  })
+
+  it('a first start on the guide asks for no feed', async () => {
+    const app = await bootApp()
+    await app.advance(600)
+    expect(feedOf(app)).toEqual([])
+    expect(app.stack()).toEqual(['pages/firstopen/firstopen'])
+  })
+
+  it('another page at start asks its own first page, once', async () => {
+    const app = await bootAs(FREE, '/pages/index/aqpost/aqpostNvue')
+    await app.advance(600)
+    expect(feedOf(app).map((r) => r.query.laber)).toEqual(['6'])
+  })
+
+  it('one that fails after the feed took it shows the retry row; a tap asks again and shows the rows', async () => {
+    server.use(
+      http.get(
+        urlOf('cardlist1'),
+        async () => {
+          await delay(300)
+          return HttpResponse.error()
+        },
+        { once: true },
+      ),
+    )
+    const app = await homeAs(null)
+    expect(app.text()).toContain('加载中...')
+    await app.advance(300)
+    expect(app.text()).toContain('加载失败，点击重试')
+    expect(app.toasts()).toEqual([])
+    await app.tap('加载失败，点击重试')
+    await app.advance(700)
+    expect(feedOf(app)).toHaveLength(2)
+    expect(drawnIds(app).length).toBeGreaterThan(0)
+  })
+
+  it('one that never comes holds nothing: a pull down starts the list again, and the late reply is dropped', async () => {
+    answerFeed((q) => q.get('page') === '1', 'timeout', 'cardlist1')
+    const app = await homeAs(null)
+    await app.advance(1000)
+    expect(drawnIds(app)).toEqual([])
+    pullDown(app, 200)
+    await app.advance(1100)
+    const shown = drawnIds(app)
+    expect(shown.length).toBeGreaterThan(0)
+    expect(feedOf(app)).toHaveLength(2)
+    // The first one gives up at the time-out: the list stays as it is, with no retry row.
+    await app.advance(61_000)
+    expect(drawnIds(app)).toEqual(shown)
+    expect(app.text()).not.toContain('加载失败，点击重试')
   })
 })

@@ -1,6 +1,6 @@
 // The free health check by questionnaire: from a pet card, "健康查询", the vomit part, one
 // answered question, the analyse step, the results overview, the filed report, and the new
-// health-check report filed (the record on the card is held by the page tests).
+// health-check record on the card.
 import assert from 'node:assert/strict'
 import { signedInAtHome, waitForStack } from './lib/phone.mjs'
 
@@ -61,7 +61,19 @@ export const cases = [
       await o.getByRole('button', { name: '生成报告单' }).tap()
       await page.getByText('已生成报告单').waitFor({ timeout: 8000 })
       await waitForStack(page, ['pages/index/health/report'])
+      await shot(page)
 
+      // The filed report is a health-check record of the card.
+      await page.getByRole('button', { name: '返回首页' }).tap()
+      await waitForStack(page, [HOME])
+      await at(page, HOME).getByText('爱宠信息卡', { exact: true }).tap()
+      await waitForStack(page, [HOME, LIST])
+      await at(page, LIST).locator('[data-test=pet-card]').first().tap()
+      await waitForStack(page, [HOME, LIST, DETAIL])
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await closeReminders(page)
+      await at(page, DETAIL).getByText('健康状况', { exact: true }).tap()
+      await at(page, DETAIL).locator('[data-test=record]').filter({ hasText: '疑似生病' }).first().waitFor()
       await shot(page)
     },
   },

@@ -161,4 +161,9 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/index/card/card', who: [1001] },
   { route: '/pages/index/card/cardinfo?cid=11', who: [1001] },
   { route: '/pages/index/intelligent_analysis/intelligent_analysis', who: [1001] },
+  { route: '/pages/mine/setting/setting', who: [1001], act: (app) => app.tap('检查更新') },
+  { route: '/pages/mine/setting/gxlog', who: [1001] },
+  { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
+  { route: '/pages/mine/setting/yinsi', who: [1001] },
+  { route: '/pages/mine/setting/yonghu', who: [1001, null] },
 ]

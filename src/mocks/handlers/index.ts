@@ -12,6 +12,7 @@ import { pushHandlers } from '../services/push'
 import { petHandlers } from './pets'
 import { objectStoreHandlers } from '../services/objectStore'
 import { imageClassificationHandlers } from '../services/imageClassification'
+import { accountRestHandlers } from './accountRest'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -26,4 +27,5 @@ export const handlers: HttpHandler[] = [
   ...petHandlers,
   ...objectStoreHandlers,
   ...imageClassificationHandlers,
+  ...accountRestHandlers,
 ]

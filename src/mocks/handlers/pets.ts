@@ -7,6 +7,7 @@ import { storedObject } from '../services/objectStore'
 import { ossRootUrl } from '../../services/objectStore'
 import { dayText, seedBreedInfo, stampText, type MockCareRecord, type MockPetCard } from '../seed/pets'
 import { settings } from '../../settings'
+import { clientCardOf } from './accountRest'
 
 export const MAX_CARDS = 5
 export const NAME_MAX = 8
@@ -90,7 +91,8 @@ export const petHandlers = [
   ...endpoint(
     'petmsg',
     ({ params, session }) => {
-      const card = ownCard(session!.userId, params.id)
+      // An expert also reads the cards of their own clients.
+      const card = ownCard(session!.userId, params.id) ?? clientCardOf(session!.userId, params.id)
       return card ? ok(card) : fail(NOT_FOUND, 404)
     },
     { auth: true },

@@ -166,4 +166,17 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
   { route: '/pages/mine/setting/yinsi', who: [1001] },
   { route: '/pages/mine/setting/yonghu', who: [1001, null] },
+  { route: '/pages/index/card/jlnext?jid=101&title=%E8%BE%89%E7%91%9E%E5%A6%99%E4%B8%89%E5%A4%9A&time=2025-01-01&type=1', who: [1001] },
+  {
+    route: '/pages/index/card/jlnext?jid=105&title=x&time=2025-01-01&type=2',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('添加第三针')
+      await app.tap('请选择接种疫苗品牌')
+      await app.tap('确认')
+      await app.tap('请选择接种时间')
+      await app.tap(/^确[认定]$/)
+      await app.tap('提 交')
+    },
+  },
 ]

@@ -166,6 +166,13 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
   { route: '/pages/mine/setting/yinsi', who: [1001] },
   { route: '/pages/mine/setting/yonghu', who: [1001, null] },
+  {
+    route: '/pages/storecenter/client/cardinfo?cid=11',
+    who: [2001],
+    act: async (app) => {
+      for (const tab of ['接种记录', '驱虫记录', '健康状况']) await app.tap(tab)
+    },
+  },
   { route: '/pages/index/card/jlnext?jid=101&title=%E8%BE%89%E7%91%9E%E5%A6%99%E4%B8%89%E5%A4%9A&time=2025-01-01&type=1', who: [1001] },
   {
     route: '/pages/index/card/jlnext?jid=105&title=x&time=2025-01-01&type=2',

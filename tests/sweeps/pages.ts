@@ -167,6 +167,25 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/mine/setting/yinsi', who: [1001] },
   { route: '/pages/mine/setting/yonghu', who: [1001, null] },
   {
+    route: '/pages/mine/active/active_lx',
+    who: [1001],
+    prepare: () => {
+      userById(1001)!.yqxr_num = 25
+    },
+    act: async (app) => {
+      await app.tap('领取拉新奖励')
+      for (const [k, v] of [
+        ['nickname', '小林'],
+        ['phone', '13811112222'],
+        ['address', '杭州市'],
+      ])
+        await app.type(`input[name=${k}]`, v)
+      await app.tap('提交')
+      if (document.querySelector('.van-dialog')) await app.answerModal(true)
+      await app.advance(2000)
+    },
+  },
+  {
     route: '/pages/storecenter/client/cardinfo?cid=11',
     who: [2001],
     act: async (app) => {

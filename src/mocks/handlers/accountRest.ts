@@ -5,6 +5,7 @@ import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
 import { userById } from '../users'
 import { isExpert } from '../../api/records'
+import { giftStatus } from '../../domain/invite'
 import './account'
 import { dayText } from '../seed/pets'
 
@@ -60,15 +61,6 @@ registerSeed((d) => {
   ])
   d.inviteCampaign.lxhd_img = '/static/demo/account/lx-page.svg'
 })
-
-/** The reward tier of an invite count; 0 below five. */
-export function giftTier(count: number): number {
-  if (count >= 100) return 4
-  if (count >= 50) return 3
-  if (count >= 20) return 2
-  if (count >= 5) return 1
-  return 0
-}
 
 /** A vaccination record of the caller's own cards. */
 function ownVaccination(userId: number, jid: unknown) {
@@ -136,7 +128,7 @@ export const accountRestHandlers = [
       const u = userById(session!.userId)
       if (!u) return fail('用户不存在', 404)
       const count = num(u.yqxr_num)
-      const tier = giftTier(count)
+      const tier = giftStatus(count)
       if (tier === 0) return fail('您当前尚未达到奖励发放标准', 400)
       const [nickname, phone, address] = [params.nickname, params.phone, params.address].map((v) => str(v).trim())
       if (!nickname || !phone || !address) return fail('请认真填写表单', 400)

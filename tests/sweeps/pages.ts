@@ -161,7 +161,16 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/index/card/card', who: [1001] },
   { route: '/pages/index/card/cardinfo?cid=11', who: [1001] },
   { route: '/pages/index/intelligent_analysis/intelligent_analysis', who: [1001] },
-  { route: '/pages/mine/setting/setting', who: [1001], act: (app) => app.tap('检查更新') },
+  {
+    route: '/pages/mine/setting/setting',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('检查更新')
+      if (document.querySelector('.van-dialog')) await app.answerModal(false)
+      await app.tap('注销账号')
+      await app.tap('确定')
+    },
+  },
   { route: '/pages/mine/setting/gxlog', who: [1001] },
   { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
   { route: '/pages/mine/setting/yinsi', who: [1001] },

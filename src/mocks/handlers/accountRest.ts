@@ -5,6 +5,7 @@ import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
 import { userById } from '../users'
 import { isExpert } from '../../api/records'
+import { isStoredUpload } from '../services/objectStore'
 import { giftStatus } from '../../domain/invite'
 import './account'
 import { dayText } from '../seed/pets'
@@ -112,7 +113,8 @@ export const accountRestHandlers = [
       const label = str(params.label)
       if (label !== '' && !db.labels.some((l) => l.id === num(label, NaN))) return fail('标签不存在', 400)
       const avatar = str(params.avatar)
-      if (avatar && !/^(https?:\/\/|\/static\/)/.test(avatar)) return fail('头像地址不正确', 400)
+      // A new avatar must be a picture this app uploaded; the one the account has may be sent back.
+      if (avatar && avatar !== u.avatar && !isStoredUpload(avatar)) return fail('头像地址不正确', 400)
       u.nickname = nickname
       if (avatar) u.avatar = avatar
       if (label !== '') u.label = num(label)

@@ -110,5 +110,13 @@ describe('personal info', () => {
     expect(((await res.json()) as { code: number }).code).toBe(200)
     expect(userById(1001)!.mobile).toBe('13800138000')
     expect([...db.users.values()].filter((u) => u.mobile === '13900139000')).toHaveLength(1)
+    // An avatar that is no upload of this app is refused.
+    const foreign = await fetch(API.userinfo, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `nickname=x&label=1&avatar=${encodeURIComponent('https://tracker.example/p.png')}`,
+    })
+    expect(((await foreign.json()) as { code: number }).code).toBe(400)
+    expect(userById(1001)!.avatar).not.toContain('tracker')
   })
 })

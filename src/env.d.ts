@@ -1,6 +1,11 @@
 /// <reference types="vite/client" />
 interface ImportMetaEnv {
   readonly VITE_DEMO?: string
+  readonly VITE_INVITE_WEB_URL?: string
+  readonly VITE_INVITE_LOGO_URL?: string
+  readonly VITE_STORE_WEB_URL?: string
+  readonly VITE_IOS_STORE_LINK?: string
+  readonly VITE_IOS_STORE_ID?: string
   readonly VITE_OLD_BASE_URL?: string
   readonly VITE_NEW_BASE_URL?: string
   readonly VITE_IM_APPKEY?: string

@@ -53,6 +53,13 @@ export const settings = {
   /** The mini-program a share card opens, and the web page shown where it cannot. */
   shareMiniProgramId: (env.VITE_SHARE_MP_ID ?? '').trim(),
   shareWebUrl: (env.VITE_SHARE_WEB_URL ?? '').trim(),
+  /** The invite campaign's web page (the front of the invite link) and the logo in the invite QR code. */
+  inviteWebUrl: (env.VITE_INVITE_WEB_URL ?? '').trim() || 'https://www.quorlen.example/lx/index.html',
+  inviteLogoUrl: (env.VITE_INVITE_LOGO_URL ?? '').trim() || '/static/logo.png',
+  /** The app's store pages: the Play store's web page (Android fallback) and the App Store link with the store id. */
+  storeWebUrl: (env.VITE_STORE_WEB_URL ?? '').trim() || 'https://play.google.com/store/apps/details?id=com.vmto.www',
+  iosStoreLink:
+    (env.VITE_IOS_STORE_LINK ?? '').trim() || `itms-apps://itunes.apple.com/app/id${(env.VITE_IOS_STORE_ID ?? '').trim() || '0'}`,
   /** Opening-advertisement id of the splash screen (no logic depends on it). */
   adId: (env.VITE_AD_ID ?? '').trim(),
 } as const

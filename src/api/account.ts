@@ -34,3 +34,28 @@ export const updateGXStatus = (id: number) => callApi('updateGXStatus', { id })
 
 export const addNCGift = (form: { user_id: number; nickname: string; phone: string; address: string; dog: string }) =>
   callApi('addNCGift', form)
+
+/** Files an account-deletion request for staff review; the back end names the account by the sign-in. */
+export const updateUserStatus = (user_id: number | '') => callApi('updateUserStatus', { user_id })
+
+export const logoff = () => callApi('logoff', {})
+
+export interface ProfileForm {
+  avatar: string
+  nickname: string
+  label: number | ''
+  mobile: string
+}
+
+export const userinfo = (form: ProfileForm) => callApi('userinfo', { ...form })
+
+export interface LXGiftClaim {
+  user_id: number
+  nickname: string
+  phone: string
+  address: string
+  dog: '1' | '2'
+  gift_status: number
+}
+
+export const addLXGift = (claim: LXGiftClaim) => callApi('addLXGift', { ...claim })

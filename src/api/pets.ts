@@ -30,3 +30,11 @@ export const pethealist = (pid: number | string, type: 1 | 2 | 3) =>
   callApi<Record<string, unknown>[]>('pethealist', { pid, page: 1, limit: 10, type }, { shape: 'list' })
 export const petheal = (record: NewCareRecord) => callApi('petheal', { ...record })
 export const deleteJiLu = (id: number) => callApi('deleteJiLu', { id })
+
+/** A client's care records of one type, for the expert the client belongs to. */
+export const getPetsLog = (pid: number | string, type: 1 | 2 | 3, mid: number | string) =>
+  callApi<Record<string, unknown>[]>('getPetsLog', { pid, page: 1, limit: 10, type, mid }, { shape: 'list' })
+
+export const getNextJL = (jid: string) => callApi<Record<string, unknown>[]>('getNextJL', { jid }, { shape: 'list' })
+export const addYMJLNext = (jid: string, jl_1_name: string, jl_1_date: string) => callApi('addYMJLNext', { jid, jl_1_name, jl_1_date })
+export const addNextJlNext = (dose: { id: number; jl_name: string; jl_date: string; type: 2 | 3 }) => callApi('addNextJlNext', { ...dose })

@@ -112,6 +112,8 @@ export interface RuzhuImg {
 export interface LXGiftInfo {
   /** 0 the invite campaign is off. */
   lxhd_status?: number | string
+  /** The campaign page's picture. */
+  lxhd_img?: string
   lxhd_giftconfig?: string
 }
 

@@ -3,12 +3,12 @@ import { bootAs } from '../../tests/harness/app'
 import { navigateTo, type RouteTarget } from '../platform/navigator'
 import { HOME_ROUTE } from '../routes'
 
-const MYINFO = 'pages/mine/setting/myinfo'
+const UNBUILT = 'pages/storecenter/client/groupmanage'
 
 describe('the page of a route not built yet', () => {
   it('as the only page (a new account signed in, or a reload) offers the way to the home tab', async () => {
-    const app = await bootAs(1001, `/${MYINFO}`)
-    expect(app.stack()).toEqual([MYINFO])
+    const app = await bootAs(1001, `/${UNBUILT}`)
+    expect(app.stack()).toEqual([UNBUILT])
     expect(app.text()).toContain('该页面尚未开放')
     expect(app.text()).not.toContain('pages/')
     expect(app.$('.q-titlebar__back')).toBeNull()
@@ -18,7 +18,7 @@ describe('the page of a route not built yet', () => {
   })
 
   it.each([
-    ['with a title bar: the back arrow, as on every deeper page', MYINFO, '.q-titlebar__back'],
+    ['with a title bar: the back arrow, as on every deeper page', UNBUILT, '.q-titlebar__back'],
     ['without a title bar: a way back in the page', 'pages/mine/kefu/kefu', '.q-placeholder__way'],
   ])('deeper in the stack, %s', async (_case, route, back) => {
     const app = await bootAs(null, '/pages/index/health/health')

@@ -3,6 +3,7 @@ import {
   BREED_REJECT_ABOVE,
   GATE_REJECT_ABOVE,
   estimateRegistrationTime,
+  petGrowUp,
   getRandomArrayElements,
   percentOf,
   rejects,
@@ -83,5 +84,19 @@ describe('example photos', () => {
     expect(new Set(six).size).toBe(6)
     expect(getRandomArrayElements([1, 2, 3]).sort()).toEqual([1, 2, 3])
     expect(getRandomArrayElements([])).toEqual([])
+  })
+})
+
+describe('petGrowUp reads the whole years of an age text', () => {
+  it.each([
+    ['0岁', 0],
+    ['0岁11个月', 0],
+    ['1岁', 1],
+    ['9岁3个月', 9],
+    ['10岁', 10],
+    ['12岁5个月', 12],
+    ['', 0],
+  ])('%s → %i', (age, years) => {
+    expect(petGrowUp(age)).toBe(years)
   })
 })

@@ -125,10 +125,10 @@ export function ageText(birth: string, now = new Date()): string {
   return days_between(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, birth)
 }
 
-/** The first character of the age text as a whole number: 0 under a year. */
+/** The whole years the age text starts with ("12岁3个月" is 12): 0 under a year or without a number. */
 export const petGrowUp = (age: string): number => {
-  const n = parseInt(age.charAt(0), 10)
-  return Number.isFinite(n) ? n : 0
+  const n = parseInt(age, 10)
+  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** "偏瘦" below the range, "偏胖" above, "正常" within it (both bounds count as normal). */
@@ -152,6 +152,13 @@ export const OVERDUE_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
   1: '您的爱宠已经超过365天未接种疫苗了，请及时给您的爱宠接种疫苗～',
   2: '您的爱宠已经超过30天未驱虫了，请及时给您的爱宠进行驱虫～',
   3: '您的爱宠已经超过60天未进行健康体检了，请及时给您的爱宠进行健康体检～',
+}
+
+/** The same reminders on an expert's view of a client's card. */
+export const CLIENT_OVERDUE_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
+  1: '您客户的爱宠已经超过365天未接种疫苗了，请及时给您的客户提醒接种疫苗～',
+  2: '您客户的爱宠已经超过30天未驱虫了，请及时给您的客户提醒进行驱虫～',
+  3: '您客户的爱宠已经超过60天未进行健康体检了，请及时给您的客户提醒进行健康体检～',
 }
 
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/

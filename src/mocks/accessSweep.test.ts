@@ -41,6 +41,8 @@ interface Ids {
   /** One of this user's pet cards, and one care record of it. */
   card: number
   record: number
+  /** The dose record of one of this user's vaccinations. */
+  dose: number
 }
 
 interface EndpointRow {
@@ -214,6 +216,35 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     intruder: 'refused',
   },
   { key: 'deleteJiLu', who: 'member', params: (i) => ({ id: i.record }), intruder: 'refused' },
+  // Settings, profile, the invite campaign, the client card and the vaccine doses.
+  { key: 'logoff', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'updateUserStatus', who: 'member', params: (i) => ({ user_id: i.user }), intruder: 'asOwn' },
+  {
+    key: 'userinfo',
+    who: 'member',
+    params: (i) => ({ avatar: i.picture, nickname: '改名', label: 2, mobile: i.phone, uid: i.user }),
+    intruder: 'asOwn',
+  },
+  {
+    key: 'addLXGift',
+    who: 'member',
+    params: (i) => ({ user_id: i.user, nickname: '小林', phone: i.phone, address: '杭州市', dog: '2', gift_status: 4 }),
+    intruder: 'asOwn',
+  },
+  { key: 'getPetsLog', who: 'member', params: (i) => ({ pid: i.card, page: 1, limit: 10, type: 1, mid: i.user }), intruder: 'refused' },
+  { key: 'getNextJL', who: 'member', params: (i) => ({ jid: i.record }), intruder: 'refused' },
+  {
+    key: 'addYMJLNext',
+    who: 'member',
+    params: (i) => ({ jid: i.record, jl_1_name: '辉瑞妙三多', jl_1_date: '2024-01-01' }),
+    intruder: 'refused',
+  },
+  {
+    key: 'addNextJlNext',
+    who: 'member',
+    params: (i) => ({ id: i.dose, jl_name: '辉瑞妙三多', jl_date: '2024-02-01', type: 2 }),
+    intruder: 'refused',
+  },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -288,6 +319,7 @@ async function fixture() {
     fan: db.follows.find((r) => r.star === user && !db.follows.some((b) => b.fan === user && b.star === r.fan))?.id ?? -1,
     card: [...db.pets.cards.values()].find((c) => c.mid === user)!.id,
     record: [...db.pets.records.values()].find((r) => db.pets.cards.get(r.pid)?.mid === user)!.id,
+    dose: [...db.doses.values()].find((d) => db.pets.cards.get(db.pets.records.get(d.jid)?.pid ?? -1)?.mid === user)?.id ?? -1,
   })
   const owner = await ids(OWNER)
   const intruder = await ids(INTRUDER)
@@ -337,6 +369,9 @@ function ownerState() {
     pushed: db.pushSent.filter((p) => p.to === OWNER || p.from === OWNER),
     petCards: [...db.pets.cards.values()].filter((c) => c.mid === OWNER),
     careRecords: [...db.pets.records.values()].filter((r) => db.pets.cards.get(r.pid)?.mid === OWNER),
+    deletionRequests: db.deletionRequests.filter((id) => id === OWNER),
+    inviteClaims: db.inviteClaims.filter((c) => c.userId === OWNER),
+    doses: [...db.doses.values()].filter((d) => db.pets.cards.get(db.pets.records.get(d.jid)?.pid ?? -1)?.mid === OWNER),
   }
 }
 

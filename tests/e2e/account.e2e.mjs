@@ -66,22 +66,17 @@ export const cases = [
     },
   },
   {
-    name: 'a new account lands on a page not open yet, goes home, and the gift dialog is in the app colour',
+    name: 'a new account lands on its profile, leaves by "不同意", and the gift dialog is in the app colour',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()
       await pastGuide(page, baseUrl)
       await page.goto(`${baseUrl}/#/${LOGIN}`)
       await signInOnLoginPage(page, NEW_USER_PHONE)
       await waitForStack(page, [MYINFO])
-      const top = page.locator(`section.q-page[data-route="${MYINFO}"]`)
-      await top.getByText('该页面尚未开放').waitFor()
-      assert.doesNotMatch(await top.innerText(), /pages\//)
+      const ask = page.locator('.van-dialog').filter({ hasText: '为了获得很好的用户体验，请完善个人信息' })
+      await ask.waitFor({ state: 'visible' })
       await shot(page)
-
-      // A reload lands there again, and the way home is still offered.
-      await page.reload()
-      await waitForStack(page, [MYINFO])
-      await top.getByRole('button', { name: '返回首页' }).tap()
+      await ask.locator('.van-dialog__cancel').tap()
       await waitForStack(page, [HOME])
 
       const gift = page.getByRole('dialog', { name: '新人礼包' })

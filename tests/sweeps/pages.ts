@@ -185,4 +185,57 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.advance(3500)
     },
   })),
+  {
+    route: '/pages/mine/setting/setting',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('检查更新')
+      if (document.querySelector('.van-dialog')) await app.answerModal(false)
+      await app.tap('注销账号')
+      await app.tap('确定')
+    },
+  },
+  { route: '/pages/mine/setting/gxlog', who: [1001] },
+  { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
+  { route: '/pages/mine/setting/yinsi', who: [1001] },
+  { route: '/pages/mine/setting/yonghu', who: [1001, null] },
+  {
+    route: '/pages/mine/active/active_lx',
+    who: [1001],
+    prepare: () => {
+      userById(1001)!.yqxr_num = 25
+    },
+    act: async (app) => {
+      await app.tap('领取拉新奖励')
+      for (const [k, v] of [
+        ['nickname', '小林'],
+        ['phone', '13811112222'],
+        ['address', '杭州市'],
+      ])
+        await app.type(`input[name=${k}]`, v)
+      await app.tap('提交')
+      if (document.querySelector('.van-dialog')) await app.answerModal(true)
+      await app.advance(2000)
+    },
+  },
+  {
+    route: '/pages/storecenter/client/cardinfo?cid=11',
+    who: [2001],
+    act: async (app) => {
+      for (const tab of ['接种记录', '驱虫记录', '健康状况']) await app.tap(tab)
+    },
+  },
+  { route: '/pages/index/card/jlnext?jid=101&title=%E8%BE%89%E7%91%9E%E5%A6%99%E4%B8%89%E5%A4%9A&time=2025-01-01&type=1', who: [1001] },
+  {
+    route: '/pages/index/card/jlnext?jid=105&title=x&time=2025-01-01&type=2',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('添加第三针')
+      await app.tap('请选择接种疫苗品牌')
+      await app.tap('确认')
+      await app.tap('请选择接种时间')
+      await app.tap(/^确[认定]$/)
+      await app.tap('提 交')
+    },
+  },
 ]

@@ -15,6 +15,7 @@ import { imageClassificationHandlers } from '../services/imageClassification'
 import { orderHandlers } from './orders'
 import { storeHandlers } from './stores'
 import { marketHandlers } from '../services/market'
+import { accountRestHandlers } from './accountRest'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -32,4 +33,5 @@ export const handlers: HttpHandler[] = [
   ...orderHandlers,
   ...storeHandlers,
   ...marketHandlers,
+  ...accountRestHandlers,
 ]

@@ -3,10 +3,10 @@
 // record of someone else is answered as if it did not exist. A user keeps at most five cards.
 import { db } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
-import { storedObject } from '../services/objectStore'
-import { ossRootUrl } from '../../services/objectStore'
+import { isStoredUpload } from '../services/objectStore'
 import { dayText, seedBreedInfo, stampText, type MockCareRecord, type MockPetCard } from '../seed/pets'
 import { settings } from '../../settings'
+import { clientCardOf } from './accountRest'
 
 export const MAX_CARDS = 5
 export const NAME_MAX = 8
@@ -27,15 +27,7 @@ const DATE = /^\d{4}-\d{1,2}-\d{1,2}(?: \d{1,2}:\d{1,2}(?::\d{1,2})?)?$/
 
 /** A face photo must be a file of the bucket this app uploaded, or one of the shipped demo faces. */
 function isOwnPicture(url: string): boolean {
-  if (url.startsWith(`${settings.oldBaseUrl}/static/demo/pets/`)) return true
-  const root = ossRootUrl()
-  if (!url.startsWith(root)) return false
-  try {
-    const key = decodeURIComponent(url.slice(root.length))
-    return key.startsWith('vmto/') && !!storedObject(key)
-  } catch {
-    return false
-  }
+  return url.startsWith(`${settings.oldBaseUrl}/static/demo/pets/`) || isStoredUpload(url)
 }
 
 export const petHandlers = [
@@ -90,7 +82,8 @@ export const petHandlers = [
   ...endpoint(
     'petmsg',
     ({ params, session }) => {
-      const card = ownCard(session!.userId, params.id)
+      // An expert also reads the cards of their own clients.
+      const card = ownCard(session!.userId, params.id) ?? clientCardOf(session!.userId, params.id)
       return card ? ok(card) : fail(NOT_FOUND, 404)
     },
     { auth: true },

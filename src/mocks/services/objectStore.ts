@@ -9,7 +9,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw'
 import { settings } from '../../settings'
 import { db, registerSeed } from '../db'
 import { petTypeInfo } from '../../util/breeds'
-import { mimeOfExtension } from '../../services/objectStore'
+import { mimeOfExtension, ossRootUrl } from '../../services/objectStore'
 
 export interface StoredObject {
   key: string
@@ -35,6 +35,18 @@ export function failNextUpload(status: number): void {
 }
 
 export const storedObject = (key: string): StoredObject | undefined => db.objectStore.objects.get(key)
+
+/** Whether an address is a file this app uploaded into the bucket (under vmto/). */
+export function isStoredUpload(url: string): boolean {
+  const root = ossRootUrl()
+  if (!url.startsWith(root)) return false
+  try {
+    const key = decodeURIComponent(url.slice(root.length))
+    return key.startsWith('vmto/') && !!storedObject(key)
+  } catch {
+    return false
+  }
+}
 export const storedKeys = (): string[] => [...db.objectStore.objects.keys()]
 
 const CREDENTIAL_FIELDS = new Set(['policy', 'OSSAccessKeyId', 'signature'])

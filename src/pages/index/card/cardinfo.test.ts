@@ -140,7 +140,7 @@ describe('care records', () => {
     expect(rows(app)).toEqual(['接种品牌：辉瑞卫佳五接种时间：2029-12-01'])
     await app.tap(app.all('[data-test=record]')[0])
     expect(app.route()).toBe('pages/index/card/jlnext')
-    expect(app.top.query).toEqual({ jid: String(nextRecord - 2), title: '辉瑞卫佳五', time: '2029-12-01' })
+    expect(app.top.query).toEqual({ jid: String(nextRecord - 2), title: '辉瑞卫佳五', time: '2029-12-01', type: '2' })
   })
 
   it('adds a vaccination record with brand and date, and lists it', async () => {

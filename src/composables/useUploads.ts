@@ -9,7 +9,7 @@
 // upload says so and gives its place back. Before a send, `uploadsSettled()` waits for every
 // upload still running and tells whether all of them were stored. Leaving the page ends all of
 // it: no toast, no loading layer, and picks or uploads that end later change nothing.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { onUnload } from '../platform/pageHooks'
 import {
   chooseImage,
@@ -69,6 +69,11 @@ export interface UploadSlots {
   canAdd: ComputedRef<boolean>
   /** The tap: opens the picker and uploads what comes back. */
   add(): void
+  /**
+   * The tap on a one-file group's tile: picks a file; on a tile that has one, the new file takes
+   * its place once stored, and the old one stays when the pick is given up or the upload fails.
+   */
+  replace(): void
 }
 
 const storeFile =
@@ -181,7 +186,25 @@ export function useUploads(options: UploadsOptions) {
       }
     }
 
-    return { urls, pending, busy: computed(() => reserved.value > 0), canAdd, add }
+    const busy = computed(() => reserved.value > 0)
+
+    function replace() {
+      const before = urls.value[0]
+      if (!before) return add()
+      urls.value = []
+      add()
+      const keepBefore = () => {
+        if (!urls.value.length) urls.value = [before]
+      }
+      if (!busy.value) return keepBefore()
+      const stop = watch(busy, (now) => {
+        if (now) return
+        stop()
+        keepBefore()
+      })
+    }
+
+    return { urls, pending, busy, canAdd, add, replace }
   }
 
   /**

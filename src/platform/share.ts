@@ -1,6 +1,7 @@
 // Sharing a page of the app as a chat card. On a phone the kit hands the card to the chat
 // app; a browser has no such app, so its form offers the system share sheet where there is
 // one and otherwise copies the page's link, and answers which of the two happened.
+import { setClipboard } from './clipboard'
 
 export interface ShareCard {
   /** The card's title. */
@@ -27,33 +28,6 @@ export function pageLink(path: string): string {
   return `${location.origin}${location.pathname}${location.search}#/${path}`
 }
 
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    // Refused (no permission, page not focused): fall through to the old way.
-  }
-  if (typeof document === 'undefined') return false
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  document.body.appendChild(area)
-  area.select()
-  let done: boolean
-  try {
-    done = document.execCommand('copy')
-  } catch {
-    done = false
-  }
-  area.remove()
-  return done
-}
-
 export const browserSharer: Sharer = {
   async share(card) {
     const url = pageLink(card.path)
@@ -67,7 +41,7 @@ export const browserSharer: Sharer = {
         // A sheet that could not open: the link still helps.
       }
     }
-    return (await copyText(url)) ? 'copied' : 'failed'
+    return (await setClipboard(url)) ? 'copied' : 'failed'
   },
 }
 

@@ -12,6 +12,7 @@ import { configureDevice } from '../../src/platform/device'
 import { installMediaDouble } from './media'
 import { installCropperDouble } from './cropper'
 import { installPayDouble } from './pay'
+import { installDeviceDoubles } from './devices'
 import { clearSent } from './requests'
 import { clearRecords } from './recorder'
 import { stopAllApps } from './app'
@@ -30,6 +31,7 @@ export function freshWorld(): void {
   // The cropper hands the picture on as it is (./cropper).
   installCropperDouble()
   installPayDouble()
+  installDeviceDoubles()
   history.replaceState(null, '', '/')
 }
 

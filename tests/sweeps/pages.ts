@@ -8,6 +8,7 @@ import { db } from '../../src/mocks/db'
 import { userById } from '../../src/mocks/users'
 import { getSystemInfoSync } from '../../src/platform/device'
 import { setStorageSync } from '../../src/platform/storage'
+import { reachBottom } from '../harness/shop'
 
 // A 1x1 transparent PNG: the composer's picture.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -98,6 +99,28 @@ async function homeAct(app: AppDriver) {
   await app.tap('提交')
 }
 
+/** The order list's taps: receipt, a review and a return (each form sent once). */
+async function orderActs(app: AppDriver): Promise<void> {
+  const tapIn = async (id: number, text: string) => {
+    const b = [...(app.$(`[data-order="${id}"]`)?.querySelectorAll('button') ?? [])].find((x) => x.textContent?.trim() === text)
+    if (b) await app.tap(b)
+  }
+  await tapIn(802, '评价')
+  if (app.$('[data-test=form-text]')) {
+    await app.type('[data-test=form-text]', '很好')
+    await app.tap('提交')
+    if (app.$('[data-test=form-text]')) await app.tap('取消')
+  }
+  await tapIn(804, '我要退货')
+  if (app.$('[data-test=form-text]')) {
+    await app.type('[data-test=form-text]', '不要了')
+    await app.type('[data-test=form-tel]', '13800138000')
+    await app.tap('提交')
+    if (app.$('[data-test=form-text]')) await app.tap('取消')
+  }
+  await tapIn(803, '确认收货')
+}
+
 export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/index/indexnvue',
@@ -111,7 +134,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   },
   { route: '/pages/mine/mine', who: [1001, 2001], probe: backAgain('getGXLog', 'usermsg') },
   { route: '/pages/shop/shop', who: [1001, null], probe: backAgain('getGXLog') },
-  { route: '/pages/store/store', who: [1001], probe: backAgain('getGXLog', 'usermsg') },
+  // The second page of stores, asked at the end of the list, with its loading layer.
+  { route: '/pages/store/store', who: [1001, 2001], act: reachBottom, probe: backAgain('getGXLog', 'usermsg') },
   { route: '/pages/msg/msg', who: [1001], probe: backAgain('getGXLog') },
   {
     route: '/pages/login/login',
@@ -154,6 +178,25 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/address/add/add', who: [1001] },
   { route: '/pages/shop/car/car', who: [1001] },
   { route: '/pages/shop/order/order?sum=2&id=501', who: [1001] },
+  {
+    route: '/pages/mine/myorder/myorder?type=0',
+    who: [1001],
+    // Receipt of the shipped order, then a review and a return of the first order shown.
+    act: orderActs,
+    probe: (app) => sends(app, ['orderlist'], () => app.tap(app.all('[role=tab]')[1])),
+  },
+  {
+    route: '/pages/mine/myorder/orderinfo?id=803',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('确认收货')
+      await app.tap('我要退货')
+      await app.type('[data-test=form-text]', '破损')
+      await app.type('[data-test=form-tel]', '13800138000')
+      await app.tap('提交')
+    },
+  },
+  { route: '/pages/mine/myorder/logistics?id=SF1300000803&sx=shunfeng&name=SF', who: [1001] },
   { route: '/pages/post/postdetails/postdetails?id=176', who: [1001, null] },
   { route: '/pages/post/postdetails/sliderVideo?id=176', who: [1001, null] },
   { route: '/pages/mine/myhome/myhome?id=1002', who: [1001] },

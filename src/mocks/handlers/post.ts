@@ -4,8 +4,7 @@
 // makes every reader's phone load an address from elsewhere.
 import { db } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
-import { storedObject } from '../services/objectStore'
-import { ossRootUrl } from '../../services/objectStore'
+import { isStoredUpload } from '../services/objectStore'
 import { uncodeUtf16 } from '../../util/emoji'
 import type { MockPost } from '../seed/posts'
 // The posts table and its seed.
@@ -38,19 +37,6 @@ function typedLength(encoded: string): number {
   return uncodeUtf16(encoded).length
 }
 
-/** The object key behind an address of the bucket, or null for any other address. */
-function uploadedKey(url: string): string | null {
-  const root = ossRootUrl()
-  if (!url.startsWith(root)) return null
-  let key: string
-  try {
-    key = decodeURIComponent(url.slice(root.length))
-  } catch {
-    return null
-  }
-  return key.startsWith('vmto/') && storedObject(key) ? key : null
-}
-
 /** The list a PHP back end gets from image[0]=..&image[1]=.., or from an empty field. */
 function listOf(value: unknown): unknown[] | null {
   if (value === undefined || value === null || value === '') return []
@@ -74,12 +60,12 @@ export const postHandlers = [
       const image = listOf(params.image)
       if (!image || image.some((u) => typeof u !== 'string')) return fail('图片格式不正确', 400)
       if (image.length > POST_PICTURES_MAX) return fail(`最多上传${POST_PICTURES_MAX}张图片`, 400)
-      if (!(image as string[]).every((u) => uploadedKey(u))) return fail('图片未上传成功，请重新上传', 400)
+      if (!(image as string[]).every((u) => isStoredUpload(u))) return fail('图片未上传成功，请重新上传', 400)
 
       const video = str(params.video)
       const videoImg = str(params.video_img)
-      if (video && !uploadedKey(video)) return fail('视频未上传成功，请重新上传', 400)
-      if (videoImg && !uploadedKey(videoImg)) return fail('封面图未上传成功，请重新上传', 400)
+      if (video && !isStoredUpload(video)) return fail('视频未上传成功，请重新上传', 400)
+      if (videoImg && !isStoredUpload(videoImg)) return fail('封面图未上传成功，请重新上传', 400)
 
       const post = insertPost({
         mid: session!.userId,

@@ -8,8 +8,7 @@ import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { userById } from '../users'
 import { feedRow } from './community'
 import { timeStamp } from './post'
-import { storedObject } from '../services/objectStore'
-import { ossRootUrl } from '../../services/objectStore'
+import { isStoredUpload } from '../services/objectStore'
 import { uncodeUtf16 } from '../../util/emoji'
 import '../seed/social'
 
@@ -25,15 +24,7 @@ const NOT_YOURS = () => fail('参数错误', 400)
 function uploadedOrEmpty(value: unknown): string | null {
   const url = str(value)
   if (!url) return ''
-  const root = ossRootUrl()
-  if (!url.startsWith(root)) return null
-  let key: string
-  try {
-    key = decodeURIComponent(url.slice(root.length))
-  } catch {
-    return null
-  }
-  return key.startsWith('vmto/') && storedObject(key) ? url : null
+  return isStoredUpload(url) ? url : null
 }
 
 function commentsOf(pid: number) {

@@ -5,7 +5,7 @@
 import { settings } from '../../settings'
 import { utf16toEntities } from '../../util/emoji'
 import { registerSeed } from '../db'
-import { type MockUser } from '../users'
+import { userRecord, type MockUser } from '../users'
 // Posts and their authors first: comments and collections name them.
 import { SEED_POST_COUNT } from './posts'
 
@@ -87,28 +87,13 @@ function stamp(day: number, minute: number): string {
 }
 
 function fanUser(id: number, i: number): MockUser {
-  return {
-    id,
+  return userRecord(id, {
     nickname: `${FAN_NAMES[i % FAN_NAMES.length]}${FAN_ROLES[Math.floor(i / FAN_NAMES.length) % FAN_ROLES.length]}`,
-    avatar: `/static/demo/account/avatar-${id % 6}.svg`,
-    mobile: '',
     label: i % 3 === 2 ? 4 : 1,
     gz: 3 + (i % 7),
     fs: 1 + ((i * 5) % 11),
-    agentid: 0,
-    agent: null,
-    shopkeeper: 0,
-    shopkeeper_data: null,
-    kf_status: 0,
-    kf_type: 0,
-    bdkf_id: 0,
-    kq_ts_status: 0,
-    hy_ts_status: 0,
-    sys_status: 0,
-    gxstatus: 0,
     is_clogin_app: 2,
-    yqxr_num: 0,
-  }
+  })
 }
 
 const GOODS_PICTURE = (n: string) => `/static/demo/feed/scene-${n}.svg`

@@ -27,6 +27,18 @@ function uploadedOrEmpty(value: unknown): string | null {
   return isStoredUpload(url) ? url : null
 }
 
+/** Why the caller may not ask `hy_id` to be a friend (not their own form, no such peer, friends or asked already), or null. */
+function friendRequestRefusal(ctx: Ctx) {
+  if (!namesCaller(ctx, 'user_id')) return NOT_YOURS()
+  const me = ctx.session!.userId
+  const peer = num(ctx.params.hy_id, -1)
+  if (!userById(peer) || peer === me) return fail('用户不存在', 404)
+  const request = friendRequestBetween(me, peer)
+  if (request?.status === 1) return fail('你们已经是好友了', 400)
+  if (request) return fail('已发送过好友申请，等待对方同意', 400)
+  return null
+}
+
 function commentsOf(pid: number) {
   return db.comments
     .filter((c) => c.pid === pid)
@@ -172,14 +184,9 @@ export const postDetailHandlers = [
   ...endpoint(
     'getHYListByUid',
     (ctx) => {
-      if (!namesCaller(ctx, 'user_id')) return NOT_YOURS()
-      const me = ctx.session!.userId
-      const peer = num(ctx.params.hy_id, -1)
-      if (!userById(peer) || peer === me) return fail('用户不存在', 404)
-      const request = friendRequestBetween(me, peer)
-      if (request?.status === 1) return fail('你们已经是好友了', 400)
-      if (request) return fail('已发送过好友申请，等待对方同意', 400)
-      if (!follows(me, peer)) return fail('关注失败请重新尝试', 400)
+      const refused = friendRequestRefusal(ctx)
+      if (refused) return refused
+      if (!follows(ctx.session!.userId, num(ctx.params.hy_id, -1))) return fail('关注失败请重新尝试', 400)
       return ok(null, '可以添加好友')
     },
     { auth: true },
@@ -188,13 +195,10 @@ export const postDetailHandlers = [
   ...endpoint(
     'addHY',
     (ctx) => {
-      if (!namesCaller(ctx, 'user_id')) return NOT_YOURS()
+      const refused = friendRequestRefusal(ctx)
+      if (refused) return refused
       const me = ctx.session!.userId
       const peer = num(ctx.params.hy_id, -1)
-      if (!userById(peer) || peer === me) return fail('用户不存在', 404)
-      const request = friendRequestBetween(me, peer)
-      if (request?.status === 1) return fail('你们已经是好友了', 400)
-      if (request) return fail('已发送过好友申请，等待对方同意', 400)
       db.friendRequests.push({ id: Math.max(0, ...db.friendRequests.map((r) => r.id)) + 1, user_id: me, hy_id: peer, status: 0 })
       return ok(null, '申请已发送')
     },

@@ -6,6 +6,8 @@ import { setClassificationAnswer } from '../../../mocks/services/imageClassifica
 import { failNextUpload } from '../../../mocks/services/objectStore'
 import { settings } from '../../../settings'
 import { CLASSIFICATION_PATH } from '../../../services/imageClassification'
+import { setPictureSaver } from '../../../platform/album'
+import { pressPreview } from '../../../platform/media'
 
 const USER = 1001
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -188,5 +190,29 @@ describe('the smart-analysis entry', () => {
     expect(app.text()).toContain('喵星人形象图')
     expect(app.all('[data-test=example-photo]')).toHaveLength(0)
     expect(app.toasts()).toContain('暂无该品种资料')
+  })
+})
+
+describe('the example photos of the result page', () => {
+  it.each([
+    [true, '下载成功'],
+    [false, '下载失败，请稍后重试'],
+  ])('a long press on a photo in the preview saves it with "保存图片" (saved: %s) and says %s', async (saved, toast) => {
+    const app = await cropPage()
+    setClassificationAnswer('norix_catface', GATE_OK)
+    setClassificationAnswer('norix_catfaceNew', CAT)
+    await app.tap('提 交')
+    await app.advance(3000)
+    expect(app.route()).toBe('pages/index/card/cardcutres')
+    const asked: string[] = []
+    setPictureSaver({ save: async (url) => (asked.push(url), saved) })
+    const photo = app.all('[data-test=example-photo]')[0]
+    await app.tap(photo)
+    pressPreview()
+    await app.idle()
+    await app.tap('保存图片')
+    expect(asked).toEqual([photo.getAttribute('src')])
+    expect(app.toasts().at(-1)).toBe(toast)
+    setPictureSaver(null)
   })
 })

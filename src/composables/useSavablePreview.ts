@@ -1,0 +1,34 @@
+// The picture preview whose long press offers the kit's three actions; only "保存图片" acts
+// (sending to a friend and collecting a picture are not offered in the app). The save says
+// whether it worked, unless the page has been left meanwhile.
+import { onUnload } from '../platform/pageHooks'
+import { savePicture } from '../platform/album'
+import { previewImage } from '../platform/media'
+import { showToast } from '../platform/ui'
+
+export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏']
+
+export function useSavablePreview() {
+  let left = false
+  onUnload(() => {
+    left = true
+  })
+
+  function preview(urls: string[], current: number): void {
+    previewImage({
+      urls,
+      current,
+      longPressActions: {
+        itemList: PREVIEW_ACTIONS,
+        success: ({ tapIndex, index }) => {
+          const url = urls[index]
+          if (tapIndex !== 1 || !url) return
+          void savePicture(url).then((saved) => {
+            if (!left) showToast(saved ? '下载成功' : '下载失败，请稍后重试')
+          })
+        },
+      },
+    })
+  }
+  return { preview }
+}

@@ -12,6 +12,9 @@ import {
 } from './plugin'
 import { connectImService, deliverToUser, forceNextReply, issueImToken, messagesOf } from '../mocks/im/service'
 import { settings } from '../settings'
+import { saveTempFile } from '../platform/files'
+import { ossRootUrl } from '../services/objectStore'
+import { failNextUpload, storedObject } from '../mocks/services/objectStore'
 
 const turn = () => new Promise<void>((r) => setImmediate(r))
 const call = <R extends ImResult>(fn: (cb: (r: R) => void) => void) => new Promise<R>((resolve) => fn(resolve))
@@ -154,20 +157,40 @@ describe('messages', () => {
     expect(pictures.messages).toEqual([])
   })
 
-  it('sends a picture: the sender gets success, the receiver a remote address', async () => {
+  it('sends a picture: uploaded from its local path, the sender gets progress and success, the receiver the stored address', async () => {
     const alice = await signedIn('1001')
     const bob = await signedIn('1003')
+    const local = saveTempFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])], { type: 'image/jpeg' }), 'photo.jpg')
     const events: string[] = []
     await new Promise<void>((done) =>
       alice.client.sendMediaMessage(
-        { conversationType: 1, targetId: '1003', content: { objectName: ObjectName.Image, local: 'blob:photo-1' } },
+        { conversationType: 1, targetId: '1003', content: { objectName: ObjectName.Image, local } },
         { progress: (p) => events.push(`progress ${p}`), success: () => (events.push('success'), done()), error: () => done() },
       ),
     )
     await turn()
-    expect(events).toEqual(['progress 100', 'success'])
-    expect(bob.received[0].content).toMatchObject({ objectName: ObjectName.Image, remote: 'blob:photo-1' })
+    expect(events).toEqual(['progress 0', 'progress 100', 'success'])
+    const remote = String(bob.received[0].content.remote)
+    expect(remote.startsWith(`${ossRootUrl()}vmto/im/`)).toBe(true)
+    expect(storedObject(remote.slice(ossRootUrl().length))?.contentType).toBe('image/jpeg')
     expect(bob.received[0].content.local).toBeUndefined()
+    expect(messagesOf('1001', '1003').at(-1)?.content).toMatchObject({ local, remote })
+  })
+
+  it('a picture whose upload fails is reported as an error and sends nothing', async () => {
+    const alice = await signedIn('1001')
+    const bob = await signedIn('1003')
+    failNextUpload(500)
+    const local = saveTempFile(new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'photo.jpg')
+    const outcome = await new Promise<string>((done) =>
+      alice.client.sendMediaMessage(
+        { conversationType: 1, targetId: '1003', content: { objectName: ObjectName.Image, local } },
+        { success: () => done('success'), error: (code) => done(`error ${code}`) },
+      ),
+    )
+    await turn()
+    expect(outcome).toBe('error 33003')
+    expect(bob.received).toEqual([])
   })
 
   it('inserts an incoming message into the caller’s store only, unread, delivering nothing', async () => {

@@ -6,6 +6,7 @@
 import { db, registerSeed } from '../db'
 // The accounts' seed must run first: the IM seed reads the users table.
 import '../users'
+import { seedGoods } from '../seed/shop'
 import { settings } from '../../settings'
 import { setImTransport } from '../../im/localClient'
 import {
@@ -25,6 +26,7 @@ import {
 import type { ImLink, ImOp, ImRequest, RequestFrame, ServiceFrame } from '../../im/wire'
 import type { ImIdentity } from '../../im/session'
 import type { ImTokenRecord } from '../../im/config'
+import { MESSAGE_KIND, PLAIN_EXTRA, productCardJson } from '../../im/message'
 
 /** Sent status of a message the service has accepted. */
 export const SENT_STATUS_SENT = 30
@@ -400,9 +402,21 @@ export function connectImService(): void {
   setImTransport(openImLink)
 }
 
-// A believable start for the demo: the bound expert has greeted the demo owner (already read,
-// so no test starts with an unread dot).
+// A believable start for the demo: the demo owner and their bound expert have talked a little
+// (a greeting, a question, an answer and a recommended goods card), all read, so no test starts
+// with an unread dot; another client has asked the expert something the expert has not read.
 export const DEMO_GREETING_TIME = Date.UTC(2024, 4, 20, 1, 30)
+const MINUTE = 60_000
+
+type SeedLine = [from: 'owner' | 'expert', minutes: number, text: string, kind?: 'goods']
+
+const DEMO_TALK: SeedLine[] = [
+  ['expert', 0, '你好，我是暖爪店长阿宁，猫咪狗狗有任何健康问题都可以随时问我哦～'],
+  ['owner', 3, '阿宁你好！小橘最近总是挠耳朵，需要带去医院吗？'],
+  ['expert', 6, '先看看耳朵里有没有黑褐色的耳垢，有的话多半是耳螨，可以先做一次健康检查把照片发我看看。'],
+  ['expert', 8, '给您推荐了商品', 'goods'],
+  ['owner', 10, '好的，谢谢阿宁～'],
+]
 
 registerSeed((d) => {
   d.im = {
@@ -415,20 +429,51 @@ registerSeed((d) => {
   }
   const expert = d.users?.get(2001)
   const owner = d.users?.get(1001)
+  const client = d.users?.get(1004)
   if (!expert || !owner) return
-  const { received } = post(
-    String(expert.id),
-    {
-      conversationType: ConversationType.PRIVATE,
-      targetId: String(owner.id),
-      content: {
-        objectName: ObjectName.Text,
-        content: '你好，我是暖爪店长阿宁，猫咪狗狗有任何健康问题都可以随时问我哦～',
-        extra: '附加信息',
-        userInfo: { userId: String(expert.id), name: expert.nickname, portraitUrl: expert.avatar, extra: '普通消息' },
+  const block = (u: { id: number; nickname: string; avatar: string }, extra: string) => ({
+    userId: String(u.id),
+    name: u.nickname,
+    portraitUrl: u.avatar,
+    extra,
+  })
+  const goods = seedGoods().find((g) => g.id === 501)
+  for (const [who, minutes, body, kind] of DEMO_TALK) {
+    const [from, to] = who === 'owner' ? [owner, expert] : [expert, owner]
+    const card =
+      kind === 'goods' && goods
+        ? productCardJson({ id: String(goods.id), img: goods.thumb[0] ?? '', price: String(goods.price), name: goods.name })
+        : null
+    const { received } = post(
+      String(from.id),
+      {
+        conversationType: ConversationType.PRIVATE,
+        targetId: String(to.id),
+        content: {
+          objectName: ObjectName.Text,
+          content: body,
+          extra: card ?? PLAIN_EXTRA,
+          userInfo: block(from, card ? MESSAGE_KIND.goods : MESSAGE_KIND.plain),
+        },
       },
-    },
-    DEMO_GREETING_TIME,
-  )
-  if (received) received.receivedStatus |= RECEIVED_STATUS_READ
+      DEMO_GREETING_TIME + minutes * MINUTE,
+    )
+    if (received) received.receivedStatus |= RECEIVED_STATUS_READ
+  }
+  if (client) {
+    post(
+      String(client.id),
+      {
+        conversationType: ConversationType.PRIVATE,
+        targetId: String(expert.id),
+        content: {
+          objectName: ObjectName.Text,
+          content: '店长您好，布偶猫换粮期间软便正常吗？',
+          extra: PLAIN_EXTRA,
+          userInfo: block(client, MESSAGE_KIND.plain),
+        },
+      },
+      DEMO_GREETING_TIME + 90 * MINUTE,
+    )
+  }
 })

@@ -206,10 +206,14 @@ function deliver(to: string, message: ImReceivedMessage): void {
  * A message from `from`: kept in the sender's conversation and, one to one, in the receiver's,
  * where it counts as unread and reaches every connection of the receiver.
  */
-function post(from: string, message: Pick<ImMessage, 'conversationType' | 'targetId' | 'content'>, sentTime = Date.now()) {
+function post(
+  from: string,
+  message: Pick<ImMessage, 'conversationType' | 'targetId' | 'content'>,
+  sentTime = Date.now(),
+  messageUId = `${sentTime.toString(36)}-${db.im.nextMessageId.toString(36)}-${Math.random().toString(36).slice(2, 8)}`.toUpperCase(),
+) {
   const { conversationType, targetId } = message
   const content = copy(message.content)
-  const messageUId = `${sentTime.toString(36)}-${db.im.nextMessageId.toString(36)}`.toUpperCase()
   const common = { messageUId, senderUserId: from, objectName: String(content.objectName), sentTime, sentStatus: SENT_STATUS_SENT }
   const sent = store(from, conversationType, targetId, {
     ...common,
@@ -338,6 +342,7 @@ function answer(conn: Connection, request: ImRequest): ImResult {
         return { code: IM_CODE.INVALID_PARAMETER }
       }
       const { sent } = post(me, { conversationType: Number(m.conversationType), targetId: text(m.targetId), content: m.content })
+      tellPosted(sent)
       return { code: IM_CODE.SUCCESS, messageId: sent.messageId, message: copy(sent) }
     }
     case 'insertIncoming': {
@@ -360,6 +365,63 @@ function answer(conn: Connection, request: ImRequest): ImResult {
     }
   }
   return { code: IM_CODE.INVALID_PARAMETER }
+}
+
+/**
+ * A message a client sent, as another copy of this service (the demo in another browser tab)
+ * takes it over: who sent it (stamped here), where to, what, when, and its unique id.
+ */
+export interface PostedMessage {
+  from: string
+  conversationType: number
+  targetId: string
+  content: ImMessageContent
+  sentTime: number
+  messageUId: string
+}
+
+const postedListeners = new Set<(posted: PostedMessage) => void>()
+
+/** Called with every message a connected client sent here. Returns the unsubscribe. */
+export function onPosted(fn: (posted: PostedMessage) => void): () => void {
+  postedListeners.add(fn)
+  return () => void postedListeners.delete(fn)
+}
+
+function tellPosted(sent: ImReceivedMessage): void {
+  if (postedListeners.size === 0) return
+  // The sender's local path means nothing anywhere else.
+  const { local: _local, ...content } = copy(sent.content)
+  const posted: PostedMessage = {
+    from: sent.senderUserId,
+    conversationType: sent.conversationType,
+    targetId: sent.targetId,
+    content,
+    sentTime: sent.sentTime,
+    messageUId: sent.messageUId,
+  }
+  for (const fn of [...postedListeners]) fn(copy(posted))
+}
+
+/**
+ * Takes over a message that another copy of the service accepted, once (by its unique id): it
+ * lands in both conversations here and reaches the receiver's connections. False for anything
+ * that is no such message, or one already here.
+ */
+export function takePosted(raw: unknown): boolean {
+  const p = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const from = text(p.from).trim()
+  const targetId = text(p.targetId).trim()
+  const messageUId = text(p.messageUId)
+  const sentTime = Number(p.sentTime)
+  if (!from || !validTarget(targetId) || !messageUId || !validType(p.conversationType) || !validContent(p.content)) return false
+  if (!Number.isFinite(sentTime) || sentTime <= 0) return false
+  const conversationType = Number(p.conversationType)
+  const known = (owner: string, peer: string) =>
+    conversationFor(owner, conversationType, peer)?.messages.some((m) => m.messageUId === messageUId) ?? false
+  if (known(from, targetId) || known(targetId, from)) return false
+  post(from, { conversationType, targetId, content: p.content }, sentTime, messageUId)
+  return true
 }
 
 /** A connection, as a socket to the service: every frame is copied and arrives later. */

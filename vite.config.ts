@@ -70,8 +70,12 @@ function demoImRelay(): Plugin {
       })
       return
     }
-    if (req.method !== 'POST') {
-      res.statusCode = 405
+    // Only the demo's own pages may post: a JSON body (which another site cannot send without a
+    // preflight this relay never answers) from this server's own origin.
+    const origin = req.headers.origin
+    const sameOrigin = !origin || origin === `http://${req.headers.host}`
+    if (req.method !== 'POST' || !sameOrigin || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
+      res.statusCode = req.method === 'POST' ? 403 : 405
       return res.end()
     }
     const chunks: Buffer[] = []

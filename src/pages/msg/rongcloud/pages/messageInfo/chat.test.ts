@@ -108,6 +108,24 @@ describe('the chat page', () => {
     expect(app.requests('getUserPushClientid')).toHaveLength(1)
   })
 
+  it('sends once however often it is asked while the send runs: taps and the Enter key', async () => {
+    const app = await openChat()
+    await app.type('[data-test=chat-input]', '只发一次')
+    const button = app.find('发送')!
+    const input = app.$('[data-test=chat-input]')!
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+    await app.idle()
+    expect(messagesOf(String(EXPERT), String(OWNER)).filter((m) => m.content.content === '只发一次')).toHaveLength(1)
+    expect(app.requests('/vmtopush')).toHaveLength(1)
+    // The Enter key sends on its own too.
+    await app.type('[data-test=chat-input]', '回车发送')
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+    await app.idle()
+    expect(bubbles(app).at(-1)).toBe('回车发送')
+  })
+
   it.each([
     ['nothing', ''],
     ['only blanks', '  \u3000 '],

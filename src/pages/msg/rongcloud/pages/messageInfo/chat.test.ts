@@ -214,6 +214,20 @@ describe('the chat page', () => {
     expect(app.address()).toBe('/pages/shop/detail/detail?id=501')
   })
 
+  it('a refused own profile says so, and sends then carry an empty name and picture', async () => {
+    server.use(
+      http.post(/rongcolud\/getUserInfo/, async ({ request }) => {
+        const body = new URLSearchParams(await request.clone().text())
+        return body.get('userId') === '1001' ? HttpResponse.json({ code: 500, msg: '用户信息获取失败' }) : undefined
+      }),
+    )
+    const app = await openChat()
+    expect(app.toasts()).toEqual(['用户信息获取失败'])
+    await app.type('[data-test=chat-input]', '在吗')
+    await app.tap('发送')
+    expect(messagesOf(String(EXPERT), String(OWNER)).at(-1)?.content.userInfo).toMatchObject({ userId: '1001', name: '', portraitUrl: '' })
+  })
+
   it('shows every text as text', async () => {
     deliverToUser(String(OWNER), text('<img src=x onerror=alert(1)><b>粗</b>', String(EXPERT)), String(EXPERT))
     const app = await openChat()

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { imAnswersUnread } from '../../../../tests/harness/im'
 import { spoil } from '../../../../tests/harness/shop'
+import { http, HttpResponse } from 'msw'
 import { db } from '../../../mocks/db'
+import { forceNextReply, messagesOf } from '../../../mocks/im/service'
+import { server } from '../../../mocks/node'
+import { settings } from '../../../settings'
+import { sent } from '../../../../tests/harness/requests'
 import { navigateBack, navigateTo, type RouteTarget } from '../../../platform/navigator'
 import { setSharer, type ShareCard } from '../../../platform/share'
 import { utf16toEntities } from '../../../util'
@@ -183,5 +188,64 @@ describe('goods detail', () => {
     await app.answerModal(true)
     expect(app.route()).toBe('pages/msg/rongcloud/pages/messageInfo/chat')
     expect(app.address()).toContain('userId=2001&targetId=1103')
+  })
+
+  describe('recommending the goods to a client', () => {
+    async function recommend(spoilIt?: () => void) {
+      db.pushClientIds.set(1103, ['cid-demo-1103'])
+      const app = await openGoods(501, 2001)
+      await app.tap('分享')
+      await app.tap('分享给客户')
+      spoilIt?.()
+      return app
+    }
+    const pushes = () => sent.filter((r) => r.url.startsWith(settings.pushUrl))
+
+    it('sends the goods card as the expert, pushes the notice with the expert’s IM name, then opens the chat', async () => {
+      const app = await recommend()
+      await app.tap('柯基🐶阿短')
+      await app.answerModal(true)
+      const msg = messagesOf('1103', '2001').at(-1)!
+      expect(msg).toMatchObject({
+        senderUserId: '2001',
+        content: { objectName: 'RC:TxtMsg', content: '给您推荐了商品', userInfo: { userId: '2001', extra: '商品消息' } },
+      })
+      const card = JSON.parse(String(msg.content.extra))
+      expect(Object.keys(card)).toEqual(['id', 'img', 'price', 'name'])
+      expect(card).toMatchObject({ id: '501', name: db.goods[0].name })
+      expect(card.img).toMatch(/^https?:\/\/.*goods-01\.svg$/)
+      const profileName = String(msg.content.userInfo?.name)
+      expect(profileName).not.toBe('')
+      expect(pushes().map((r) => (r.body as { content: string }).content)).toEqual([profileName + '给您推荐了商品'])
+      expect(app.route()).toBe('pages/msg/rongcloud/pages/messageInfo/chat')
+      expect(app.address()).toContain('userId=2001&targetId=1103')
+    })
+
+    it('a push that fails still opens the chat; a send the IM service refuses says so and stays', async () => {
+      const failing = await recommend(() => server.use(http.post(settings.pushUrl, () => HttpResponse.error())))
+      await failing.tap('柯基🐶阿短')
+      await failing.answerModal(true)
+      expect(failing.route()).toBe('pages/msg/rongcloud/pages/messageInfo/chat')
+
+      const refused = await recommend(() => forceNextReply('send', 30001))
+      const before = pushes().length
+      await refused.tap('柯基🐶阿短')
+      await refused.answerModal(true)
+      expect(refused.route()).toBe('pages/shop/detail/detail')
+      expect(refused.toasts().at(-1)).toBe('推荐失败，请稍后再试')
+      expect(pushes()).toHaveLength(before)
+    })
+
+    it('sends once when a client is tapped again while the first recommendation runs, and nothing on cancel', async () => {
+      const app = await recommend()
+      await app.tap('柯基🐶阿短')
+      await app.answerModal(false)
+      expect(messagesOf('1103', '2001').filter((m) => m.content.extra !== '附加信息')).toHaveLength(0)
+      await app.tap('柯基🐶阿短')
+      await app.tap('柯基🐶阿短')
+      expect(app.modals().filter((m) => m.title === '提示！')).toHaveLength(2)
+      await app.answerModal(true)
+      expect(messagesOf('1103', '2001').filter((m) => m.content.userInfo?.extra === '商品消息')).toHaveLength(1)
+    })
   })
 })

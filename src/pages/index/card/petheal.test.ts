@@ -4,6 +4,9 @@ import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
 import { urlOf } from '../../../api/endpoints'
+import { userById } from '../../../mocks/users'
+import { messagesOf } from '../../../mocks/im/service'
+import { settings } from '../../../settings'
 import { disease_disease } from '../../../data/diseaseKnowledge'
 import { healthyFinding, type PartAnalysis } from '../../../domain/healthReport'
 
@@ -20,6 +23,17 @@ const ILL = [part(6, asked(6, 7)), part(1, asked(1, 1)), part(8, healthyFinding(
 const tiles = (app: AppDriver) => app.all('[data-test=tile]').map((t) => t.textContent!.trim())
 const marked = (app: AppDriver) => app.$('.hrv__label--on')?.textContent
 const findings = (app: AppDriver) => app.$('[data-test=findings]')?.textContent ?? ''
+const sendButton = (app: AppDriver) => app.$('[data-test=send]') as HTMLButtonElement | null
+const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
+// The report messages that reached the expert from the owner (the seed's conversation holds plain ones).
+const reports = () => messagesOf(String(EXPERT), String(OWNER)).filter((m) => m.content.userInfo?.extra === '病症消息')
+const later = (key: 'pethealdet' | 'usermsg', ms: number) =>
+  server.use(
+    http.get(urlOf(key), async () => {
+      await delay(ms)
+      return undefined
+    }),
+  )
 const picture = (app: AppDriver) => app.$('[data-test=report-picture]')?.getAttribute('alt')
 
 function message(desc: string, user = EXPERT, storage: Record<string, unknown> = {}) {
@@ -140,5 +154,87 @@ describe('the pet health page, message mode', () => {
     expect(tiles(app)).toEqual(['眼部'])
     expect(findings(app)).toContain(`病症名称：疑似 ${asked(1, 2).causes}`)
     expect(picture(app)).toBe('健康')
+  })
+})
+
+describe('the pet health page, sending', () => {
+  const openCard = (id: number, user = OWNER) =>
+    bootAs(user, `/pages/index/card/petheal?type=card&id=${id}&pid=11`, { storage: { pettype: 1 } })
+
+  it('a bound owner sends the ill record once, rewritten as shown, and the chat opens on top of the viewer', async () => {
+    server.use(
+      http.post(settings.pushUrl, async () => {
+        await delay(2000)
+        return HttpResponse.json({})
+      }),
+    )
+    const app = await openCard(ownRecord(JSON.stringify(ILL)))
+    await app.tap('发送给养护达人')
+    sendButton(app)!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await app.advance(2000)
+    expect(reports()).toHaveLength(1)
+    const sent = JSON.parse(reports()[0]!.content.extra as string) as PartAnalysis[]
+    expect(sent.map((a) => a.disease_qaList[0]!.causes)).toEqual(['猫鼻支', asked(1, 1).causes, '健康'])
+    expect(reports()[0]!.content.content).toBe(`${userById(OWNER)!.nickname}给您发送了一份：病症报告单`)
+    expect(app.requests('/vmtopush')).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/index/card/petheal', CHAT])
+    expect(app.top.query).toEqual({ userId: String(OWNER), targetId: String(EXPERT) })
+    await app.tap('返回')
+    expect(app.route()).toBe('pages/index/card/petheal')
+  })
+
+  it.each([
+    ['the record comes after the user record', 'pethealdet' as const],
+    ['the user record comes after the record', 'usermsg' as const],
+  ])('shows the button only once both are in: %s', async (_n, slow) => {
+    later(slow, 2000)
+    const app = await openCard(ownRecord(JSON.stringify(ILL)))
+    expect(sendButton(app)).toBeNull()
+    expect(app.modals()).toEqual([])
+    await app.advance(2000)
+    expect(sendButton(app)).not.toBeNull()
+    await app.tap('发送给养护达人')
+    expect(app.modals()).toEqual([])
+    expect(reports()).toHaveLength(1)
+  })
+
+  it('an unbound owner is told there is no expert; with a healthy record, that it needs no sending', async () => {
+    userById(OWNER)!.agentid = 0
+    const ill = await openCard(ownRecord(JSON.stringify(ILL)))
+    await ill.tap('发送给养护达人')
+    expect(ill.modals().map((m) => m.content)).toEqual(['您尚未绑定达人无法进行发送！'])
+    await ill.answerModal(true)
+    ill.stop()
+    const healthy = await openCard(104)
+    await healthy.tap('发送给养护达人')
+    expect(
+      healthy
+        .modals()
+        .map((m) => m.content)
+        .at(-1),
+    ).toBe('您的爱宠很健康，不需要发送给养护达人，请继续保持哦！')
+    expect(reports()).toHaveLength(0)
+  })
+
+  it('an expert never sees the button, not even on a record of their own card', async () => {
+    db.pets.cards.set(90, { ...db.pets.cards.get(12)!, id: 90, mid: EXPERT })
+    db.pets.records.set(901, { id: 901, pid: 90, type: 3, title: '疑似生病', time: '2030-01-01', desc: JSON.stringify(ILL) })
+    const app = await openCard(901, EXPERT)
+    expect(tiles(app)).toEqual(['耳部', '面部', '呕吐'])
+    expect(sendButton(app)).toBeNull()
+  })
+
+  it('message mode: no button even for a bound owner, while the user record and the sign-in still load', async () => {
+    const app = await message(JSON.stringify(ILL), OWNER)
+    expect(tiles(app)).toEqual(['耳部', '面部', '呕吐'])
+    expect(app.requests('usermsg')).toHaveLength(1)
+    expect(app.requests('getRongInfo')).toHaveLength(1)
+    expect(sendButton(app)).toBeNull()
+  })
+
+  it('an unreadable record offers no button', async () => {
+    const app = await openCard(ownRecord('{"disease_type":1}'))
+    expect(app.$('[data-test=unreadable]')).not.toBeNull()
+    expect(sendButton(app)).toBeNull()
   })
 })

@@ -49,6 +49,12 @@ describe('the report page', () => {
     expect(app.requests('getRongInfo')).toHaveLength(1)
   })
 
+  it('opened after the check-up, without a record id, is the same page', async () => {
+    const app = await bootAs(OWNER, '/pages/index/health/report', { storage: { abakyseDataStorage: ILL, pid: 12 } })
+    expect(app.all('[data-test=tile]')).toHaveLength(2)
+    expect(sendButton(app)).not.toBeNull()
+  })
+
   it('sends an ill report to the bound expert: one report message, then the push, then the chat on top', async () => {
     const app = await open(ILL)
     await app.tap('发送给养护达人')

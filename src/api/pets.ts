@@ -29,6 +29,9 @@ export const animal = (name: string) => callApi<Record<string, unknown>>('animal
 export const pethealist = (pid: number | string, type: 1 | 2 | 3) =>
   callApi<Record<string, unknown>[]>('pethealist', { pid, page: 1, limit: 10, type }, { shape: 'list' })
 export const petheal = (record: NewCareRecord) => callApi('petheal', { ...record })
+/** One care record with its report text; an expert names the card's owner (`mid`). */
+export const pethealdet = (id: number | string, mid?: number | string) =>
+  callApi<Record<string, unknown>>('pethealdet', mid === undefined ? { id } : { id, mid }, { shape: 'record' })
 export const deleteJiLu = (id: number) => callApi('deleteJiLu', { id })
 
 /** A client's care records of one type, for the expert the client belongs to. */

@@ -1,13 +1,21 @@
 // The state of a shown health report, shared by every page that shows one: the page's own copy
 // of the report, the state of each part, whether no part is ill and the analysis whose findings
 // are shown. The combined findings of the face and the faeces are rewritten for the pet's kind
-// as their part is shown, in the page's copy, which is what a page later files or sends.
+// as their part is shown, in the page's copy, which is what a page later files or sends; a view of
+// a report that came from a chat or a thread leaves them combined, since the stored kind there
+// belongs to whichever pet card was opened last, not to the pet of the report.
 import { computed, ref, shallowRef } from 'vue'
 import { getStorageSync } from '../platform/storage'
 import { KEYS } from '../storageKeys'
 import { kindRewrite, partCode, partStates, readReport, type HealthReport, type PartAnalysis } from '../domain/healthReport'
 
-export function useHealthReportView() {
+export interface HealthReportViewOptions {
+  /** Default true: rewrite the combined findings by the stored pet kind (asked at each rewrite). */
+  kindRewrite?: boolean | (() => boolean)
+}
+
+export function useHealthReportView(options: HealthReportViewOptions = {}) {
+  const rewrite = () => (typeof options.kindRewrite === 'function' ? options.kindRewrite() : (options.kindRewrite ?? true))
   const abakyseDataStorage = shallowRef<HealthReport>([])
   const bData_ = ref<PartAnalysis | null>(null)
   const summary = computed(() => partStates(abakyseDataStorage.value))
@@ -16,14 +24,19 @@ export function useHealthReportView() {
 
   function select(a: PartAnalysis | undefined) {
     if (!a) return
-    kindRewrite(a, getStorageSync(KEYS.pettype))
+    if (rewrite()) kindRewrite(a, getStorageSync(KEYS.pettype))
     bData_.value = { ...a, disease_qaList: a.disease_qaList.map((f) => ({ ...f })) }
   }
 
   /** Shows a report (anything readable as one) with its first analysis selected. */
   function show(value: unknown) {
-    abakyseDataStorage.value = readReport(value)
-    select(abakyseDataStorage.value[0])
+    showRead(readReport(value))
+  }
+
+  /** Shows a report already read, as it stands. */
+  function showRead(report: HealthReport) {
+    abakyseDataStorage.value = report
+    select(report[0])
   }
 
   /** The tap on a part's tile: selects its analysis; answers false for a part not analysed. */
@@ -35,7 +48,7 @@ export function useHealthReportView() {
 
   const shownCode = computed(() => (bData_.value ? partCode(bData_.value) : null))
 
-  return { abakyseDataStorage, bData_, isHealth_, stateOf, show, checkTab, shownCode }
+  return { abakyseDataStorage, bData_, isHealth_, stateOf, show, showRead, checkTab, shownCode }
 }
 
 export type HealthReportView = ReturnType<typeof useHealthReportView>

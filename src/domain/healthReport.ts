@@ -71,6 +71,46 @@ export function readReport(value: unknown): HealthReport {
   return out.slice(-MAX_PARTS)
 }
 
+// The texts of a finding a report view draws or a reader may show; a sent report whose finding
+// carries anything but text there is not one this app wrote.
+const FINDING_TEXTS = ['causes', 'performance', 'suggestions', 'note', 'cotd', 'symptom', 'measure'] as const
+
+function isSentFinding(f: unknown): f is DiseaseFinding {
+  if (!isRecord(f)) return false
+  if (!FINDING_TEXTS.every((k) => f[k] === undefined || typeof f[k] === 'string')) return false
+  if (f.state !== undefined && typeof f.state !== 'number' && typeof f.state !== 'string') return false
+  return f.check === undefined || typeof f.check === 'boolean'
+}
+
+/**
+ * A report that came as text from elsewhere (a care record, a message, a thread row), read as it
+ * was written or not at all: JSON only (never evaluated), a non-empty list whose every element
+ * is an object with a part code (number or text) and at least one finding, every finding an
+ * object whose texts are texts. Elements keep their order, an unknown part code included (it
+ * marks no tile); a photo that is not text is left out. Anything else answers null.
+ */
+export function readSentReport(text: unknown): HealthReport | null {
+  if (typeof text !== 'string') return null
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(v) || !v.length) return null
+  const out: HealthReport = []
+  for (const item of v) {
+    if (!isRecord(item)) return null
+    const type = item.disease_type
+    if (typeof type !== 'number' && typeof type !== 'string') return null
+    const findings = item.disease_qaList
+    if (!Array.isArray(findings) || !findings.length || !findings.every(isSentFinding)) return null
+    const img = typeof item.disease_okimgurl === 'string' ? item.disease_okimgurl : ''
+    out.push({ disease_type: type, disease_qaList: findings.map((f) => ({ ...f })), disease_okimgurl: img })
+  }
+  return out
+}
+
 /** The report with `analysis` filed: an older analysis of the same part leaves, the new one goes last. */
 export function fileAnalysis(report: HealthReport, analysis: PartAnalysis): HealthReport {
   const code = partCode(analysis)
@@ -117,10 +157,13 @@ export function kindRewrite(analysis: PartAnalysis, pettype: unknown): void {
   }
 }
 
+/** A web picture address: http or https, nothing that could end an attribute. */
+export const isWebPicture = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/[^\s"'<>]+$/i.test(url)
+
 /** A picture address the findings box may draw: a web address or a local file of this app. */
 export function isDrawablePicture(url: unknown): url is string {
   if (typeof url !== 'string' || !url.trim()) return false
-  return /^https?:\/\/[^\s"'<>]+$/i.test(url) || /^blob:[^\s"'<>]+$/.test(url)
+  return isWebPicture(url) || /^blob:[^\s"'<>]+$/.test(url)
 }
 
 /** Today as year-month-day, with two-digit month and day. */

@@ -226,6 +226,7 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     intruder: 'refused',
   },
   { key: 'deleteJiLu', who: 'member', params: (i) => ({ id: i.record }), intruder: 'refused' },
+  { key: 'pethealdet', who: 'member', params: (i) => ({ id: i.record, mid: i.user }), intruder: 'refused' },
   // Settings, profile, the invite campaign, the client card and the vaccine doses.
   { key: 'logoff', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
   { key: 'updateUserStatus', who: 'member', params: (i) => ({ user_id: i.user }), intruder: 'asOwn' },

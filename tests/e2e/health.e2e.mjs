@@ -64,12 +64,8 @@ export const cases = [
       await shot(page)
 
       // The filed report is a health-check record of the card.
-      await page.getByRole('button', { name: '返回首页' }).tap()
-      await waitForStack(page, [HOME])
-      await at(page, HOME).getByText('爱宠信息卡', { exact: true }).tap()
-      await waitForStack(page, [HOME, LIST])
-      await at(page, LIST).locator('[data-test=pet-card]').first().tap()
-      await waitForStack(page, [HOME, LIST, DETAIL])
+      await page.getByRole('button', { name: '返回信息卡' }).tap()
+      await waitForStack(page, [DETAIL])
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       await closeReminders(page)
       await at(page, DETAIL).getByText('健康状况', { exact: true }).tap()

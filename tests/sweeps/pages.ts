@@ -82,6 +82,23 @@ async function signIn(app: AppDriver) {
   await app.tap('登录')
 }
 
+// A report as a chat's report card hands it to the viewer: an ill ear, a healthy eye.
+const SENT_REPORT = JSON.stringify([
+  {
+    disease_type: 1,
+    disease_qaList: [
+      { causes: '耳螨', performance: '频繁甩头', state: 1, suggestions: '医院就诊', note: '无', cotd: '螨虫', measure: '清洁' },
+    ],
+  },
+  { disease_type: 2, disease_qaList: [{ causes: '健康', performance: '健康', state: 1994, suggestions: '无', note: '无' }] },
+])
+
+/** The send of a report to the bound expert, where the page offers it, as far as the chat. */
+async function sendReport(app: AppDriver) {
+  if (app.$('[data-test=send]')) await app.tap(app.$('[data-test=send]')!)
+  await app.advance(1000)
+}
+
 const CHARITY_FIELDS = ['张三', '13800001111', '30']
 
 async function charitySignUp(app: AppDriver) {
@@ -240,6 +257,18 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.advance(3500)
     },
   })),
+  {
+    route: '/pages/index/health/report?reportid=107',
+    who: [1001, 2001],
+    prepare: () => {
+      setStorageSync('pid', 11)
+      setStorageSync('abakyseDataStorage', JSON.parse(SENT_REPORT))
+    },
+    act: sendReport,
+  },
+  { route: '/pages/index/card/petheal?type=card&id=107&pid=11', who: [1001], act: sendReport },
+  { route: `/pages/index/card/petheal?type=msg&desc=${encodeURIComponent(SENT_REPORT)}`, who: [2001] },
+  { route: `/pages/storecenter/client/petheal?id=107&pid=11&mid=1001&desc=${encodeURIComponent(SENT_REPORT)}`, who: [2001] },
   {
     route: '/pages/mine/setting/setting',
     who: [1001],

@@ -8,8 +8,12 @@ import { MAX_CARDS } from './pets'
 const USER = 1003
 type Reply = { code: number; msg: string; data: unknown }
 
-async function call(key: 'petlist' | 'addchong' | 'petheal' | 'deleteJiLu', fields: Record<string, unknown>, token = issueToken(USER)) {
-  const get = key === 'petlist'
+async function call(
+  key: 'petlist' | 'addchong' | 'petheal' | 'deleteJiLu' | 'pethealdet',
+  fields: Record<string, unknown>,
+  token = issueToken(USER),
+) {
+  const get = key === 'petlist' || key === 'pethealdet'
   const res = await fetch(get ? `${API[key]}?${formEncode(fields)}` : API[key], {
     method: get ? 'GET' : 'POST',
     headers: { Authorization: `Bearer ${token}`, ...(get ? {} : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }) },
@@ -56,5 +60,22 @@ describe('pet cards in the stand-in', () => {
     const ownRecord = [...db.pets.records.values()].find((r) => db.pets.cards.get(r.pid)?.mid === 1001)!
     expect((await call('deleteJiLu', { id: ownRecord.id })).code).toBe(404)
     expect(db.pets.records.has(ownRecord.id)).toBe(true)
+  })
+})
+
+describe('a care record in the stand-in', () => {
+  const OWNER = 1001
+  const EXPERT = 2001
+  it.each([
+    ['its card’s owner', OWNER, {}, 200],
+    ['the owner’s expert naming the owner', EXPERT, { mid: OWNER }, 200],
+    ['the owner’s expert naming nobody', EXPERT, {}, 404],
+    ['the owner’s expert naming someone else', EXPERT, { mid: 1003 }, 404],
+    ['another user, even naming the owner', 1003, { mid: OWNER }, 404],
+  ])('is read by %s: %i', async (_n, who, more, code) => {
+    const reply = await call('pethealdet', { id: 107, ...more }, issueToken(who))
+    expect(reply.code).toBe(code)
+    if (code === 200) expect(reply.data).toMatchObject({ id: 107, pid: 11, type: 3, title: '疑似生病' })
+    else expect(reply.data ?? null).toBeNull()
   })
 })

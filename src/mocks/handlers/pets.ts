@@ -137,6 +137,19 @@ export const petHandlers = [
   ),
 
   ...endpoint(
+    'pethealdet',
+    ({ params, session }) => {
+      const record = db.pets.records.get(num(params.id, NaN))
+      // The card's owner, or the expert whose client owns the card, naming that owner.
+      const card = record && (ownCard(session!.userId, record.pid) ?? clientCardOf(session!.userId, record.pid))
+      if (!record || !card) return fail(RECORD_NOT_FOUND, 404)
+      if (card.mid !== session!.userId && num(params.mid, NaN) !== card.mid) return fail(RECORD_NOT_FOUND, 404)
+      return ok(record)
+    },
+    { auth: true },
+  ),
+
+  ...endpoint(
     'deleteJiLu',
     ({ params, session }) => {
       const record = db.pets.records.get(num(params.id, NaN))

@@ -2,6 +2,8 @@
 // cat and a dog with records of every kind; the cat's vaccination is over a year old, so its
 // card opens with a reminder. Dates are set relative to the moment the seed runs.
 import { settings } from '../../settings'
+import { disease_disease } from '../../data/diseaseKnowledge'
+import { healthyFinding } from '../../domain/healthReport'
 import { catBreedTable, dogBreedTable } from '../../util/breeds'
 import { registerSeed } from '../db'
 import '../users'
@@ -41,6 +43,13 @@ const daysAgo = (n: number) => new Date(Date.now() - n * 86400000)
 
 /** The face photos the project ships, by breed. */
 export const DEMO_FACE = (file: string) => `${settings.oldBaseUrl}/static/demo/pets/${file}`
+
+// Reports as the check files them: a questionnaire's choice (the record and `check`), or the
+// healthy finding.
+const asked = (code: number, state: number) => ({ ...disease_disease(code - 1).find((r) => r.state === state)!, check: true })
+const part = (code: number, finding: object) => ({ disease_type: code, disease_qaList: [finding], disease_okimgurl: '' })
+const HEALTHY_REPORT = JSON.stringify([part(2, healthyFinding()), part(8, healthyFinding())])
+const ILL_REPORT = JSON.stringify([part(1, asked(1, 1)), part(6, asked(6, 7)), part(9, healthyFinding())])
 
 registerSeed((d) => {
   const cards: MockPetCard[] = [
@@ -85,7 +94,8 @@ registerSeed((d) => {
     { id: 101, pid: 11, type: 1, title: '辉瑞妙三多', time: dayText(daysAgo(400)), desc: '' },
     { id: 102, pid: 11, type: 1, title: '法国梅里亚狂犬', time: dayText(daysAgo(760)), desc: '' },
     { id: 103, pid: 11, type: 2, title: '内外驱', time: dayText(daysAgo(12)), desc: '' },
-    { id: 104, pid: 11, type: 3, title: '十分健康', time: dayText(daysAgo(20)), desc: '[]' },
+    { id: 104, pid: 11, type: 3, title: '十分健康', time: dayText(daysAgo(20)), desc: HEALTHY_REPORT },
+    { id: 107, pid: 11, type: 3, title: '疑似生病', time: dayText(daysAgo(50)), desc: ILL_REPORT },
     { id: 105, pid: 12, type: 1, title: '辉瑞卫佳捌', time: dayText(daysAgo(90)), desc: '' },
     { id: 106, pid: 12, type: 2, title: '内驱', time: dayText(daysAgo(45)), desc: '' },
     { id: 201, pid: 21, type: 1, title: '辉瑞卫佳五', time: dayText(daysAgo(30)), desc: '' },

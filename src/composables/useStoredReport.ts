@@ -1,0 +1,39 @@
+// A stored report viewer's report: from a care record (card mode) or from the text its opener
+// handed over (a chat's report card, a thread row, a client's card), read only as a report this
+// app wrote. The state says what the viewer can show: nothing yet, the report, a report it
+// cannot read, or a record that did not come.
+import { ref } from 'vue'
+import { pethealdet } from '../api/pets'
+import { decodeCareRecord } from '../domain/petCard'
+import { readSentReport } from '../domain/healthReport'
+import { showToast } from '../platform/ui'
+import type { HealthReportView } from './useHealthReportView'
+
+export type StoredReportState = 'loading' | 'shown' | 'unreadable' | 'failed'
+
+export function useStoredReport(view: HealthReportView, alive: () => boolean) {
+  const state = ref<StoredReportState>('loading')
+
+  function showText(text: unknown): boolean {
+    const report = readSentReport(text)
+    state.value = report ? 'shown' : 'unreadable'
+    if (report) view.showRead(report)
+    return !!report
+  }
+
+  /** Card mode: the care record `id` (an expert names its owner `mid`). */
+  async function getpetheal(id: string, mid?: string): Promise<void> {
+    state.value = 'loading'
+    const res = await pethealdet(id, mid)
+    if (!alive()) return
+    if (!res.ok) {
+      state.value = 'failed'
+      if (!res.network) showToast(res.msg)
+      return
+    }
+    const record = decodeCareRecord(res.data)
+    showText(record?.desc)
+  }
+
+  return { state, showText, getpetheal }
+}

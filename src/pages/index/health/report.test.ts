@@ -70,7 +70,8 @@ describe('the report page', () => {
         userInfo: { userId: String(OWNER), name: nickname, portraitUrl: userById(OWNER)!.avatar, extra: '病症消息' },
       },
     })
-    expect(app.requests('getUserPushClientid').map((r) => r.query)).toEqual([{ id: String(EXPERT) }])
+    // The chat page, once on top, asks for its own peer data too: the report page's ask is the first.
+    expect(app.requests('getUserPushClientid')[0]!.query).toEqual({ id: String(EXPERT) })
     expect(pushes(app).map((r) => r.body)).toEqual([
       { cids: [`cid-demo-${EXPERT}`], title: 'Quorlen', content: `${nickname}给您发送了一份：病症报告单`, data: { url: '', data: '' } },
     ])
@@ -106,7 +107,7 @@ describe('the report page', () => {
     const app = await open(ILL)
     await app.tap('发送给养护达人')
     expect(app.route()).toBe(CHAT)
-    expect(app.requests('getUserPushClientid')).toHaveLength(1)
+    expect(app.requests('getUserPushClientid')[0]!.query).toEqual({ id: String(EXPERT) })
     expect(pushes(app)).toHaveLength(0)
   })
 
@@ -195,7 +196,12 @@ describe('the report page', () => {
     expect(app.toasts()).toEqual(['用户信息获取失败'])
     expect(app.requests('getRongInfo')).toHaveLength(0)
     await app.tap('发送给养护达人')
-    expect(app.requests('getRongUserInfo')).toHaveLength(2)
+    expect(
+      app
+        .requests('getRongUserInfo')
+        .slice(0, 2)
+        .map((r) => r.body),
+    ).toEqual([{ userId: String(OWNER) }, { userId: String(OWNER) }])
     expect(received()).toHaveLength(1)
     expect(received()[0]!.content.userInfo).toMatchObject({ name: userById(OWNER)!.nickname })
   })

@@ -134,11 +134,13 @@ describe('the photo check: the decision steps', () => {
   })
 
   it.each([
-    [1, '猫鼻支'],
-    [2, '犬瘟热'],
-  ])('the distemper class with pettype %s files %s, state 7, to the hospital', async (pettype, causes) => {
+    ['犬瘟热', 1, '猫鼻支'],
+    ['犬瘟热', 2, '犬瘟热'],
+    ['猫鼻支', 2, '犬瘟热'],
+    ['猫鼻支', '', '犬瘟热'],
+  ])('the class %s with pettype "%s" files %s, state 7, to the hospital: the kind decides', async (cls, pettype, causes) => {
     const app = await photoPage('面部', { storage: { pettype } })
-    await submit(app, GATE_OK, top('犬瘟热', 0.95), 'norix_disease_mb', 3600)
+    await submit(app, GATE_OK, top(cls, 0.95), 'norix_disease_mb', 3600)
     const face7 = disease_disease(5)[6]!
     expect(getStorageSync('disease_qaList')).toEqual([
       {

@@ -27,6 +27,8 @@ async function photoPage(kind: '喵星人' | '汪星人', part: string, disease_
   const app = await bootAs(USER, `/${PAGE}intelligent_analysis?type=1`, { storage: { disease_qaList, usermsg: { id: USER } } })
   await app.tap('病症分析')
   await app.tap(kind)
+  // The kind dialog closes with the choice, so it never covers the picker.
+  expect(app.text()).not.toContain('请选择需要分析的对象')
   await app.advance(2000)
   expect(app.route()).toBe(`${PAGE}health`)
   await app.tap(part)

@@ -79,6 +79,22 @@ export const cases = [
     },
   },
   {
+    name: 'a photo of no pet is turned away and the check goes back to the picker',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await openFirstCard(page, baseUrl)
+      await at(page, DETAIL).getByText('健康状况', { exact: true }).tap()
+      await at(page, DETAIL).getByRole('button', { name: '健康查询' }).tap()
+      await waitForStack(page, [HOME, LIST, DETAIL, 'pages/index/health/health'])
+      await photoOfPart(page, '皮肤', 'not-a-pet.png', 'pages/index/health/healthcut')
+      await page.locator('.van-dialog').getByText('图片存在多处问题，请递交正确图片进行检测！').waitFor({ timeout: 8000 })
+      await page.waitForTimeout(400)
+      await shot(page)
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+      await waitForStack(page, [HOME, LIST, DETAIL, 'pages/index/health/health'])
+    },
+  },
+  {
     name: 'a check-up flags the ears and leads into the guided check',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()

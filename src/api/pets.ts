@@ -25,6 +25,17 @@ export const petlist = () => callApi<Record<string, unknown>[]>('petlist', {}, {
 export const delpet = (id: number) => callApi('delpet', { id })
 export const addchong = (card: NewPetCard) => callApi('addchong', { ...card })
 export const petmsg = (id: number | string) => callApi<Record<string, unknown>>('petmsg', { id }, { shape: 'record' })
+export interface SavedPetCard {
+  id: number
+  name: string
+  gender: number | string
+  varieties: string
+  age: string
+  image: string
+  weight: number | string
+  type: number
+}
+export const postSavePets = (card: SavedPetCard) => callApi('postSavePets', { ...card })
 export const animal = (name: string) => callApi<Record<string, unknown>>('animal', { name }, { shape: 'record' })
 export const pethealist = (pid: number | string, type: 1 | 2 | 3) =>
   callApi<Record<string, unknown>[]>('pethealist', { pid, page: 1, limit: 10, type }, { shape: 'list' })

@@ -218,6 +218,7 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   },
   { key: 'delpet', who: 'member', params: (i) => ({ id: i.card }), intruder: 'refused' },
   { key: 'petmsg', who: 'member', params: (i) => ({ id: i.card }), intruder: 'refused' },
+  { key: 'postSavePets', who: 'member', params: (i) => ({ id: i.card, weight: '6.5' }), intruder: 'refused' },
   { key: 'pethealist', who: 'member', params: (i) => ({ pid: i.card, page: 1, limit: 10, type: 1 }), intruder: 'refused' },
   {
     key: 'petheal',

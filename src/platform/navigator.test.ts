@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp } from '../../tests/harness/app'
+import { bootApp, bootAs } from '../../tests/harness/app'
 import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, topPage, type RouteTarget } from './navigator'
 
 /** A target the type check cannot vouch for (relative, or misspelt on purpose): the navigator checks it when it runs. */
@@ -38,7 +38,8 @@ describe('page-stack navigator', () => {
   })
 
   it('redirect replaces the top page, restart empties the stack, back never pops the last page', async () => {
-    const app = await at(HEALTH)
+    // Signed in, so the card list's first request is no sign-out that restarts at the login page.
+    const app = await bootAs(1001, HEALTH)
     const unloaded: string[] = []
     topPage()!.hooks.unload.push(() => unloaded.push('health'))
     await navigateTo('/pages/index/card/card')

@@ -257,6 +257,42 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.advance(3500)
     },
   })),
+  { route: '/pages/index/health/healthcut?htype=1&type=1', who: [1001], prepare: () => setStorageSync('pid', 11) },
+  { route: '/pages/index/intelligent_analysis/health', who: [1001] },
+  { route: '/pages/index/intelligent_analysis/healthcut?htype=1&type=2', who: [1001] },
+  { route: '/pages/index/intelligent_analysis/healthres?type=2', who: [1001] },
+  {
+    route: '/pages/index/intelligent_analysis/analyse?type=1',
+    who: [1001],
+    prepare: () => {
+      setStorageSync('disease_type', 8)
+      setStorageSync('disease_qaList', [{ causes: '健康', state: 1994, performance: '健康', suggestions: '无', note: '无' }])
+    },
+    act: (app: AppDriver) => app.advance(5000),
+  },
+  {
+    route: '/pages/index/intelligent_analysis/report',
+    who: [1001],
+    prepare: () =>
+      setStorageSync('abakyseDataStorage', [
+        {
+          disease_type: 9,
+          disease_qaList: [{ causes: '健康', state: 1994, performance: '健康', suggestions: '无', note: '无' }],
+          disease_okimgurl: '',
+        },
+      ]),
+  },
+  {
+    route: '/pages/index/q_and_a/qanda?pid=12',
+    who: [1001],
+    act: async (app: AppDriver) => {
+      await app.type('[data-test=weight]', '7')
+      await app.tap(app.all('[data-test=question] button')[0]!)
+      await app.tap('提交')
+      await app.advance(2500)
+    },
+  },
+  { route: '/pages/index/q_and_a/qares?type=1&petw=1&cid=12', who: [1001], prepare: () => setStorageSync('qaList', [{ name: '耳部' }]) },
   {
     route: '/pages/index/health/report?reportid=107',
     who: [1001, 2001],

@@ -89,6 +89,42 @@ export const petHandlers = [
     { auth: true },
   ),
 
+  // The check-up saves the card as the page holds it; a field that is not sent keeps its value,
+  // so a partial save never blanks the card.
+  ...endpoint(
+    'postSavePets',
+    ({ params, session }) => {
+      const card = ownCard(session!.userId, params.id)
+      if (!card) return fail(NOT_FOUND, 404)
+      const given = (k: string) => params[k] !== undefined && str(params[k]).trim() !== ''
+      const next = { ...card }
+      if (given('name')) {
+        const name = str(params.name).trim()
+        if ([...name].length > NAME_MAX) return fail(`昵称最多${NAME_MAX}个字`, 400)
+        next.name = name
+      }
+      if (given('age')) {
+        if (!DATE.test(str(params.age))) return fail('出生日期格式不正确', 400)
+        next.age = str(params.age)
+      }
+      if (given('weight')) {
+        const weight = str(params.weight).trim()
+        if (!/^\d{1,3}(?:\.\d{1,2})?$/.test(weight)) return fail('体重格式不正确', 400)
+        next.weight = weight
+      }
+      if (given('image')) {
+        if (str(params.image) !== card.image && !isOwnPicture(str(params.image))) return fail('请上传爱宠正脸照', 400)
+        next.image = str(params.image)
+      }
+      if (given('varieties')) next.varieties = str(params.varieties).slice(0, 40)
+      if (given('gender')) next.gender = str(params.gender) === '1' ? 1 : str(params.gender) === '2' ? 2 : ''
+      if (given('type')) next.type = str(params.type) === '1' ? 1 : 2
+      db.pets.cards.set(card.id, next)
+      return ok(null, '保存成功')
+    },
+    { auth: true },
+  ),
+
   // The breed reference is the same for everyone.
   ...endpoint('animal', ({ params }) => {
     const breed = BREEDS.get(str(params.name))

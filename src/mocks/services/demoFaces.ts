@@ -1,6 +1,6 @@
 // Recognising the demo's own face photos in the classification stand-in. A cropped photo is a
 // new picture (other bytes), so a face is known by its ground: the colour of the crop's corners,
-// which lie outside the face when the face is framed. A browser decodes the picture; where no
+// which lie outside the face when the face is framed (the body-part photos are known the same way). A browser decodes the picture; where no
 // decoder is at hand (tests in Node), no face is recognised and the stand-in answers as usual.
 import type { ClassScore, ModelName } from '../../services/imageClassification'
 import { DEMO_FACES } from './demoFaces.data.mjs'
@@ -18,19 +18,22 @@ export const demoFaces: readonly DemoFace[] = DEMO_FACES as DemoFace[]
 /** How far (in RGB units) a crop's corners may be from a face's ground. */
 export const GROUND_TOLERANCE = 40
 
-/** The demo face whose ground is nearest to the colour, if near enough. */
-export function faceByGround(rgb: readonly number[]): DemoFace | null {
-  let best: DemoFace | null = null
+/** Of pictures known by their ground, the one whose ground is nearest to the colour, if near enough. */
+export function nearestByGround<T extends { ground: readonly number[] }>(pictures: readonly T[], rgb: readonly number[]): T | null {
+  let best: T | null = null
   let bestDistance = Infinity
-  for (const face of demoFaces) {
-    const d = Math.hypot(...face.ground.map((c, i) => c - rgb[i]))
-    if (d < bestDistance) [best, bestDistance] = [face, d]
+  for (const picture of pictures) {
+    const d = Math.hypot(...picture.ground.map((c, i) => c - rgb[i]!))
+    if (d < bestDistance) [best, bestDistance] = [picture, d]
   }
   return bestDistance <= GROUND_TOLERANCE ? best : null
 }
 
+/** The demo face whose ground is nearest to the colour, if near enough. */
+export const faceByGround = (rgb: readonly number[]): DemoFace | null => nearestByGround(demoFaces, rgb)
+
 /** The average colour of the four corner patches of a picture; null without a decoder. */
-async function cornerColour(bytes: Uint8Array): Promise<number[] | null> {
+export async function cornerColour(bytes: Uint8Array): Promise<number[] | null> {
   if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null
   let bitmap: ImageBitmap
   try {
@@ -64,11 +67,6 @@ async function cornerColour(bytes: Uint8Array): Promise<number[] | null> {
     }
   }
   return sum.map((s) => s / n)
-}
-
-export async function demoFaceOf(bytes: Uint8Array): Promise<DemoFace | null> {
-  const rgb = await cornerColour(bytes)
-  return rgb ? faceByGround(rgb) : null
 }
 
 /** What a model answers for a demo face; null where the model has no word for it (the other kind's breeds). */

@@ -18,7 +18,8 @@ import {
   type ModelName,
 } from '../../services/imageClassification'
 import { MODEL_CLASSES } from './classificationModels'
-import { demoFaceAnswer, demoFaceOf } from './demoFaces'
+import { cornerColour, demoFaceAnswer, faceByGround } from './demoFaces'
+import { demoPartAnswer, partPhotoByGround } from './demoParts'
 
 /** Thirty days, as the real service grants. */
 export const TOKEN_LIFETIME_S = 2592000
@@ -158,9 +159,13 @@ async function classify(request: Request, model: string): Promise<Response> {
   }
   const bytes = decodeBase64(image)
   if (!bytes) return serviceError(ERROR_BAD_IMAGE, 'Image decode error: not Base64')
-  // The demo's own face photos are recognised for what they show.
-  const face = await demoFaceOf(bytes)
-  const known = face && demoFaceAnswer(model as ModelName, face, MODEL_CLASSES[model as ModelName])
+  // The demo's own face and body-part photos are recognised for what they show.
+  const rgb = await cornerColour(bytes)
+  const photo = rgb && partPhotoByGround(rgb)
+  const face = rgb && faceByGround(rgb)
+  const known =
+    (photo && demoPartAnswer(model as ModelName, photo)) ||
+    (face && demoFaceAnswer(model as ModelName, face, MODEL_CLASSES[model as ModelName]))
   if (known) return HttpResponse.json({ log_id: nextLogId(), results: known })
   return HttpResponse.json({ log_id: nextLogId(), results: deterministicResults(model as ModelName, bytes) })
 }

@@ -121,6 +121,28 @@ async function orderActs(app: AppDriver): Promise<void> {
   await tapIn(803, '确认收货')
 }
 
+/** The expert's add form, filled as a group-buy voucher and sent. */
+async function addGroupBuy(app: AppDriver): Promise<void> {
+  await app.type('input[name=theme]', '洗护')
+  await app.type('input[name=ms_money]', '20')
+  for (const row of ['start', 'end']) {
+    await app.tap(app.$(`[data-test=${row}]`)!)
+    await app.tap('确认')
+  }
+  await app.type('input[name=num]', '3')
+  await app.type('textarea[name=desc]', '洗澡')
+  await app.tap(app.$('.addtg__submit')!)
+  await app.advance(1500)
+}
+
+/** Taps the first card's button and confirms. */
+async function confirmFirstCard(app: AppDriver): Promise<void> {
+  const btn = app.$('.ticket-card__btn')
+  if (!btn) return
+  await app.tap(btn)
+  await app.tap('确定')
+}
+
 export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/index/indexnvue',
@@ -281,4 +303,22 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.tap('提 交')
     },
   },
+  // The expert's tickets: a deletion from each tab, a created voucher, a launch.
+  {
+    route: '/pages/storecenter/voucher/voucher',
+    who: [2001],
+    act: async (app) => {
+      await confirmFirstCard(app)
+      await app.tap('优惠券')
+      await confirmFirstCard(app)
+    },
+    probe: backAgain('dianticklist'),
+  },
+  {
+    route: '/pages/storecenter/voucher/addtg?type=1',
+    who: [2001],
+    prepare: () => setStorageSync('usermsg', structuredClone(userById(2001))),
+    act: addGroupBuy,
+  },
+  { route: '/pages/storecenter/posttg/posttg', who: [2001], act: confirmFirstCard },
 ]

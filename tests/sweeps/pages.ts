@@ -321,4 +321,23 @@ export const SWEEP_PAGES: SweepPage[] = [
     act: addGroupBuy,
   },
   { route: '/pages/storecenter/posttg/posttg', who: [2001], act: confirmFirstCard },
+  // The store details: the favourite, the code and its save, the reviews' next page, the chat
+  // button and the binding.
+  {
+    route: '/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1',
+    who: [1003, 2001],
+    act: async (app) => {
+      const star = app.$('[data-test=collect]') ?? app.$('[data-test=uncollect]')
+      if (star) await app.tap(star)
+      await app.tap(app.$('[data-test=share]')!)
+      if (app.find('保存')) await app.tap('保存')
+      if (app.find('关闭')) await app.tap('关闭')
+      await reachBottom(app)
+      const chat = app.$('[data-test=chat]')
+      if (chat) await app.tap(chat)
+      if (document.querySelector('.van-dialog')) await app.answerModal(true)
+      if (app.find('选择达人')) await app.tap('选择达人')
+      await app.advance(1000)
+    },
+  },
 ]

@@ -245,6 +245,21 @@ export function ticketRecord(t: MockTicket) {
   }
 }
 
+/** A held ticket as the user's ticket list returns it (`guize_json` a record, not text). */
+export function userTicketRecord(h: MockHeldTicket) {
+  return {
+    id: h.id,
+    tid: h.tid,
+    sid: h.sid,
+    name: h.name,
+    desc: h.desc,
+    starttime: h.starttime,
+    endtime: h.endtime,
+    guize_json: structuredClone(h.guize_json),
+    tk_status_time: h.tk_status_time,
+  }
+}
+
 const ownTicket = (store: MockStore, id: unknown) =>
   db.tickets.find((t) => t.sid === store.id && !t.deleted && String(t.id) === str(id).trim())
 

@@ -102,6 +102,24 @@ describe('the ticket list', () => {
     expect(app.requests('deltick')).toHaveLength(2)
   })
 
+  it('a second "确定" while the deletion is on its way sends nothing more', async () => {
+    let release!: () => void
+    server.use(
+      http.get(urlOf('deltick'), async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 200, msg: '删除成功' })
+      }),
+    )
+    const app = await openList()
+    await app.tap(app.$('.ticket-card[data-id="902"] .ticket-card__btn')!)
+    await app.tap('确定')
+    await app.tap('确定')
+    release()
+    await app.idle()
+    expect(app.requests('deltick')).toHaveLength(1)
+    expect(dialogText()).toHaveLength(0)
+  })
+
   it('a ticket added in the form is listed on return', async () => {
     const app = await openList()
     await app.tap('添加团购券')

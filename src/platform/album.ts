@@ -4,8 +4,8 @@
 import { downloadFile } from './http'
 
 export interface PictureSaver {
-  /** Saves the picture at `url`; true only when the file was fetched and handed to the device. */
-  save(url: string): Promise<boolean>
+  /** Saves the picture at `url` (a data URL too), under `fileName` when given; true only when the file was fetched and handed to the device. */
+  save(url: string, fileName?: string): Promise<boolean>
 }
 
 function fileNameOf(url: string, type: string): string {
@@ -22,7 +22,7 @@ function fileNameOf(url: string, type: string): string {
 }
 
 export const browserPictureSaver: PictureSaver = {
-  async save(url) {
+  async save(url, fileName) {
     let res: { statusCode: number; blob: Blob }
     try {
       res = await downloadFile(url)
@@ -34,7 +34,7 @@ export const browserPictureSaver: PictureSaver = {
     const href = URL.createObjectURL(res.blob)
     const a = document.createElement('a')
     a.href = href
-    a.download = fileNameOf(url, res.blob.type)
+    a.download = fileName ?? fileNameOf(url, res.blob.type)
     a.style.display = 'none'
     document.body.appendChild(a)
     a.click()
@@ -52,6 +52,6 @@ export function setPictureSaver(next: PictureSaver | null): void {
   saver = next ?? browserPictureSaver
 }
 
-export function savePicture(url: string): Promise<boolean> {
-  return saver.save(url).catch(() => false)
+export function savePicture(url: string, fileName?: string): Promise<boolean> {
+  return saver.save(url, fileName).catch(() => false)
 }

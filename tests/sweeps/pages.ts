@@ -150,6 +150,28 @@ async function orderActs(app: AppDriver): Promise<void> {
   await tapIn(803, '确认收货')
 }
 
+/** The expert's add form, filled as a group-buy voucher and sent. */
+async function addGroupBuy(app: AppDriver): Promise<void> {
+  await app.type('input[name=theme]', '洗护')
+  await app.type('input[name=ms_money]', '20')
+  for (const row of ['start', 'end']) {
+    await app.tap(app.$(`[data-test=${row}]`)!)
+    await app.tap('确认')
+  }
+  await app.type('input[name=num]', '3')
+  await app.type('textarea[name=desc]', '洗澡')
+  await app.tap(app.$('.addtg__submit')!)
+  await app.advance(1500)
+}
+
+/** Taps the first card's button and confirms. */
+async function confirmFirstCard(app: AppDriver): Promise<void> {
+  const btn = app.$('.ticket-card__btn')
+  if (!btn) return
+  await app.tap(btn)
+  await app.tap('确定')
+}
+
 export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/index/indexnvue',
@@ -369,6 +391,43 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.tap('发送')
       await app.advance(1000)
       return messagesOf('2001', '1001').length > before ? null : 'a text sent after the bad replies did not reach the peer'
+    },
+  },
+  // The expert's tickets: a deletion from each tab, a created voucher, a launch.
+  {
+    route: '/pages/storecenter/voucher/voucher',
+    who: [2001],
+    act: async (app) => {
+      await confirmFirstCard(app)
+      await app.tap('优惠券')
+      await confirmFirstCard(app)
+    },
+    probe: backAgain('dianticklist'),
+  },
+  {
+    route: '/pages/storecenter/voucher/addtg?type=1',
+    who: [2001],
+    prepare: () => setStorageSync('usermsg', structuredClone(userById(2001))),
+    act: addGroupBuy,
+  },
+  { route: '/pages/storecenter/posttg/posttg', who: [2001], act: confirmFirstCard },
+  // The store details: the favourite, the code and its save, the reviews' next page, the chat
+  // button and the binding.
+  {
+    route: '/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1',
+    who: [1003, 2001],
+    act: async (app) => {
+      const star = app.$('[data-test=collect]') ?? app.$('[data-test=uncollect]')
+      if (star) await app.tap(star)
+      await app.tap(app.$('[data-test=share]')!)
+      if (app.find('保存')) await app.tap('保存')
+      if (app.find('关闭')) await app.tap('关闭')
+      await reachBottom(app)
+      const chat = app.$('[data-test=chat]')
+      if (chat) await app.tap(chat)
+      if (document.querySelector('.van-dialog')) await app.answerModal(true)
+      if (app.find('选择达人')) await app.tap('选择达人')
+      await app.advance(1000)
     },
   },
 ]

@@ -8,6 +8,10 @@ import { db } from '../db'
 import { sessionOf } from '../backend'
 import { awaitsFriend } from '../handlers/postDetail'
 import { haveTalked } from '../im/service'
+import { userById } from '../users'
+
+/** An owner reaches the expert they are bound to (the binding notice goes before any message). */
+const boundTo = (user: number, expert: number) => Number(userById(user)?.agentid) === expert
 
 function ownerOf(cid: string): number | null {
   for (const [user, cids] of db.pushClientIds) if (cids.includes(cid)) return user
@@ -26,7 +30,8 @@ export const pushHandlers = [
     let sent = 0
     for (const cid of cids) {
       const to = ownerOf(cid)
-      if (to === null || !(awaitsFriend(session.userId, to) || haveTalked(session.userId, to, true))) continue
+      if (to === null || !(awaitsFriend(session.userId, to) || haveTalked(session.userId, to, true) || boundTo(session.userId, to)))
+        continue
       db.pushSent.push({ from: session.userId, to, cids: [cid], title: String(b.title ?? ''), content: String(b.content ?? '') })
       sent++
     }

@@ -168,8 +168,9 @@ describe('the my-expert card', () => {
     await app.tap(row(app, 302).querySelector<HTMLElement>('.stores__name')!)
     await navigateBack()
     await app.idle()
-    expect(app.requests('storemsg')).toHaveLength(2)
-    expect(app.toasts()).toEqual(['店铺不存在'])
+    // The store details opened meanwhile ask for their own store (302), refused too.
+    expect(app.requests('storemsg').filter((r) => r.query.id === '301')).toHaveLength(2)
+    expect(app.toasts()).toEqual(['店铺不存在', '店铺不存在'])
     expect(cardEl(app)!.querySelector('.stores__name')!.textContent).toBe('暖爪宠物护理站')
   })
 })

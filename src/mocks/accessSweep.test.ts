@@ -245,6 +245,11 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     params: (i) => ({ id: i.dose, jl_name: '辉瑞妙三多', jl_date: '2024-02-01', type: 2 }),
     intruder: 'refused',
   },
+  // The store centre: the expert is the bearer, whatever ids are sent.
+  { key: 'yongji', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'ticketnum', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'kehufenzu', who: 'member', params: (i) => ({ uid: i.user }), intruder: 'asOwn' },
+  { key: 'cusorder', who: 'member', params: (i) => ({ page: 1, limit: 20, mid: i.user, uid: i.user }), intruder: 'asOwn' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */

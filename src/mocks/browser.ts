@@ -8,6 +8,7 @@ import { handlers } from './handlers'
 import { showSmsBanners } from './demoSmsBanner'
 import { connectImService } from './im/service'
 import { restoreDemoDb, saveDemoDbSoon } from './persist'
+import { dialogScanner, setScanner } from '../platform/scan'
 // ?demo-posts=N: a feed of N posts (see the module).
 import './seed/bulkPosts'
 
@@ -20,6 +21,8 @@ export async function startDemo(): Promise<void> {
   // A feed of generated posts asks for a fresh database; any other start continues the saved one.
   if (!new URLSearchParams(location.search).has('demo-posts')) await restoreDemoDb()
   connectImService()
+  // No code is held up to a camera in the demo: the scanner asks for the text a scan would read.
+  setScanner(dialogScanner)
   const worker = setupWorker(...handlers, ...notServed)
   worker.events.on('response:mocked', saveDemoDbSoon)
   await worker.start({

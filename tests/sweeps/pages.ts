@@ -9,6 +9,8 @@ import { userById } from '../../src/mocks/users'
 import { getSystemInfoSync } from '../../src/platform/device'
 import { setStorageSync } from '../../src/platform/storage'
 import { reachBottom } from '../harness/shop'
+import { answerScan } from '../harness/scan'
+import { writeOffCode } from '../../src/domain/writeOffCode'
 
 // A 1x1 transparent PNG: the composer's picture.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -280,5 +282,21 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.tap(/^确[认定]$/)
       await app.tap('提 交')
     },
+  },
+  {
+    route: '/pages/storecenter/storecenter',
+    who: [2001],
+    act: async (app) => {
+      await reachBottom(app)
+      await app.tap('订单信息')
+      await reachBottom(app)
+      await app.tap('客户信息')
+      await app.tap('扫码核销')
+      answerScan(writeOffCode(1))
+      await app.idle()
+      await app.answerModal(true)
+      if (document.querySelector('.van-dialog')) await app.answerModal(true)
+    },
+    probe: (app) => sends(app, ['kehulist'], () => app.tap('全部客户')),
   },
 ]

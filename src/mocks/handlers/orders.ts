@@ -64,7 +64,7 @@ const cents = (v: number | string) => Math.round(Number(v) * 100)
 const money = (c: number) => Number((c / 100).toFixed(2))
 const goodsById = (id: number) => (db.goods as MockGoods[]).find((g) => g.id === id)
 
-function orderLine(goodsid: number, n: number, guige: string): MockOrderLine {
+export function orderLine(goodsid: number, n: number, guige: string): MockOrderLine {
   const g = goodsById(goodsid)!
   return {
     goodsid,
@@ -126,7 +126,7 @@ export function refundOrder(id: number): boolean {
   return true
 }
 
-function orderRecord(o: MockOrder) {
+export function orderRecord(o: MockOrder) {
   const addr = (
     db.addresses as { id: number; name: string; mobile: string; province: string; city: string; area: string; address: string }[]
   ).find((a) => a.id === o.addressId)

@@ -250,6 +250,39 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   { key: 'ticketnum', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
   { key: 'kehufenzu', who: 'member', params: (i) => ({ uid: i.user }), intruder: 'asOwn' },
   { key: 'cusorder', who: 'member', params: (i) => ({ page: 1, limit: 20, mid: i.user, uid: i.user }), intruder: 'asOwn' },
+  // Stores and tickets: a store's vouchers and reviews are public; favourites and binding are the
+  // bearer's; the console's tickets are only ever the bearer's own store's.
+  { key: 'storemsg', who: 'anyone', params: (i) => ({ id: 301, uid: i.user }), intruder: 'asOwn' },
+  { key: 'tuantic', who: 'anyone', params: () => ({ id: 301 }), intruder: 'shared' },
+  { key: 'shopkeeper_comment', who: 'anyone', params: () => ({ sid: 301, page: 1, limit: 20 }), intruder: 'shared' },
+  { key: 'scshop', who: 'member', params: (i) => ({ sid: 303, uid: i.user }), intruder: 'asOwn' },
+  { key: 'cancelshop', who: 'member', params: (i) => ({ sid: 301, uid: i.user }), intruder: 'asOwn' },
+  { key: 'Dqrcode', who: 'member', params: () => ({ page: 'pages/store/storeinfo/storeinfo', scene: '301=0=1=2' }), intruder: 'asOwn' },
+  { key: 'bangding', who: 'member', params: (i) => ({ id: 302, uid: i.user }), intruder: 'asOwn' },
+  { key: 'dianticklist', who: 'member', params: (i) => ({ type: 1, sid: 301, uid: i.user }), intruder: 'asOwn' },
+  {
+    key: 'addtick',
+    who: 'member',
+    params: (i) => ({
+      name: '冒名◉暖爪宠物护理站',
+      type: 1,
+      zlei: 3,
+      full: '',
+      reduce: '',
+      discount: '',
+      ms_money: '10',
+      starttime: '2027-01-01',
+      endtime: '2027-02-01',
+      num: 5,
+      desc: '服务',
+      price: '10',
+      sid: 301,
+      uid: i.user,
+    }),
+    intruder: 'asOwn',
+  },
+  { key: 'deltick', who: 'member', params: () => ({ id: 901 }), intruder: 'refused' },
+  { key: 'fatuangou', who: 'member', params: () => ({ id: 901 }), intruder: 'refused' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -266,7 +299,6 @@ const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
   gongyilist: 'the charity events and a sign-up by name and phone, no account',
   shoplei: 'the category tree, the same for everyone',
   storelist: "the experts' public stores",
-  storemsg: "one expert's public store",
   brand: 'the brands of a category',
   shoplist: 'the goods list, the same for everyone',
   animal: 'the breed reference, the same for everyone',
@@ -377,6 +409,11 @@ function ownerState() {
     deletionRequests: db.deletionRequests.filter((id) => id === OWNER),
     inviteClaims: db.inviteClaims.filter((c) => c.userId === OWNER),
     doses: [...db.doses.values()].filter((d) => db.pets.cards.get(db.pets.records.get(d.jid)?.pid ?? -1)?.mid === OWNER),
+    storeCollections: db.storeCollections.get(OWNER),
+    heldTickets: db.heldTickets.filter((h) => h.uid === OWNER),
+    // The tickets of the owner's bound expert's store, and its launches.
+    expertTickets: db.tickets.filter((t) => t.sid === 301),
+    launches: db.ticketLaunches.filter((l) => l.sid === 301),
   }
 }
 

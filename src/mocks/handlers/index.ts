@@ -17,6 +17,7 @@ import { storeHandlers } from './stores'
 import { marketHandlers } from '../services/market'
 import { accountRestHandlers } from './accountRest'
 import { storeCentreHandlers } from './storeCentre'
+import { ticketHandlers } from './tickets'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -36,4 +37,5 @@ export const handlers: HttpHandler[] = [
   ...marketHandlers,
   ...accountRestHandlers,
   ...storeCentreHandlers,
+  ...ticketHandlers,
 ]

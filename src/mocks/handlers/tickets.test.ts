@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import { API } from '../../api'
+import { ENDPOINTS, type ApiKey } from '../../api/endpoints'
+import { formEncode } from '../../api/formEncode'
+import { db, issueToken } from '../db'
+import { userById } from '../users'
+import { grantCoupon, heldTicketsOf, sellTicket, writeOffHeld } from './tickets'
+
+const EXPERT = 2001
+/** Runs store 302. */
+const OTHER_EXPERT = 1102
+type Reply = { code: number; msg: string; data?: unknown }
+
+async function call(key: ApiKey, fields: Record<string, unknown>, user: number | null) {
+  const get = ENDPOINTS[key][1] === 'GET'
+  const headers: Record<string, string> = user === null ? {} : { Authorization: `Bearer ${issueToken(user)}` }
+  if (!get) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
+  const res = await fetch(get ? `${API[key]}?${formEncode(fields)}` : API[key], {
+    method: get ? 'GET' : 'POST',
+    headers,
+    body: get ? undefined : formEncode(fields),
+  })
+  return (await res.json()) as Reply
+}
+
+const groupBuy = (over: Record<string, unknown> = {}) => ({
+  name: '周末洗护◉随便写的店名',
+  type: 1,
+  zlei: 3,
+  full: '',
+  reduce: '',
+  discount: '',
+  ms_money: '88',
+  starttime: '2027-1-5',
+  endtime: '2027-02-01',
+  num: 3,
+  desc: '洗澡一次',
+  price: '88',
+  ...over,
+})
+
+describe('tickets in the stand-in', () => {
+  it("lists, adds, deletes and launches only the bearer's own store's tickets", async () => {
+    const mine = async () => ((await call('dianticklist', { type: 1 }, EXPERT)).data as { id: number; name: string }[]).map((t) => t.id)
+    const before = await mine()
+    expect(before.length).toBeGreaterThan(0)
+    expect(await call('addtick', groupBuy(), EXPERT)).toMatchObject({ code: 200 })
+    const after = (await call('dianticklist', { type: 1 }, EXPERT)).data as { id: number; name: string; starttime: string }[]
+    // The shop's own name follows the mark, and the day is stored as a day.
+    expect(after[0]).toMatchObject({ name: '周末洗护◉暖爪宠物护理站', starttime: '2027-01-05 00:00:00' })
+    const added = after[0].id
+    // Another expert can neither see, delete nor launch it.
+    expect(((await call('dianticklist', { type: 1 }, OTHER_EXPERT)).data as { id: number }[]).map((t) => t.id)).not.toContain(added)
+    expect(await call('deltick', { id: added }, OTHER_EXPERT)).toMatchObject({ code: 404 })
+    expect(await call('fatuangou', { id: added }, OTHER_EXPERT)).toMatchObject({ code: 404 })
+    expect(await call('fatuangou', { id: 901 }, EXPERT)).toMatchObject({ code: 200 })
+    expect(db.ticketLaunches.map((l) => l.tid)).toEqual([901])
+    expect(await call('deltick', { id: added }, EXPERT)).toMatchObject({ code: 200 })
+    expect(await mine()).toEqual(before)
+    // A user who runs no store is refused without being signed out.
+    expect(await call('dianticklist', { type: 1 }, 1003)).toMatchObject({ code: 400 })
+  })
+
+  it.each([
+    ['an amount over 9999', { ms_money: '10000', price: '10000' }, '超出最大金额设置'],
+    ['an amount that is no number', { ms_money: '12元' }, '请输入正确的票券金额'],
+    ['a count that is no whole number', { num: '2.5' }, '张数须为正整数'],
+    ['no count', { num: '0' }, '张数须为正整数'],
+    ['an end before the start', { starttime: '2027-03-01', endtime: '2027-02-01' }, '结束日期不能早于起始日期'],
+    ['a discount out of range', { type: 2, zlei: 2, discount: '12' }, '折扣须在0到10之间'],
+    ['a cash value over 9999', { type: 2, zlei: 3, ms_money: '20000' }, '超出最大金额设置'],
+  ])('refuses a ticket with %s', async (_name, over, msg) => {
+    const count = db.tickets.length
+    expect(await call('addtick', groupBuy(over), EXPERT)).toMatchObject({ code: 400, msg })
+    expect(db.tickets.length).toBe(count)
+  })
+
+  it("keeps only the chosen coupon kind's value", async () => {
+    await call('addtick', groupBuy({ type: 2, zlei: 2, discount: '8', ms_money: '30', num: 9 }), EXPERT)
+    expect(db.tickets.at(-1)).toMatchObject({ type: 2, zlei: 2, discount: '8', ms_money: '', num: 1 })
+  })
+
+  it('shows the store its vouchers and reviews, twenty a page, then no data at all', async () => {
+    const vouchers = (await call('tuantic', { id: 301 }, null)).data as { type: number }[]
+    expect(vouchers.length).toBe(3)
+    expect(vouchers.every((v) => v.type === 1)).toBe(true)
+    const page = async (n: number) => call('shopkeeper_comment', { sid: 301, page: n, limit: 20 }, null)
+    expect(((await page(1)).data as unknown[]).length).toBe(20)
+    expect(((await page(2)).data as unknown[]).length).toBe(6)
+    expect('data' in (await page(3))).toBe(false)
+  })
+
+  it('binds the bearer to the store’s expert, and never an expert to their own store', async () => {
+    expect(await call('bangding', { id: 302, uid: 1003 }, 1004)).toMatchObject({ code: 200 })
+    expect(userById(1004)).toMatchObject({ agentid: 1102, agent: { id: 302 } })
+    expect(userById(1003)!.agentid).toBe(0)
+    expect(await call('bangding', { id: 301 }, EXPERT)).toMatchObject({ code: 400 })
+  })
+
+  it('keeps favourites per bearer and hides a private phone number', async () => {
+    expect(await call('scshop', { sid: 303 }, 1003)).toMatchObject({ code: 200, msg: '收藏成功' })
+    expect((await call('storemsg', { id: 303 }, 1003)).data).toMatchObject({ collection: 1, mobile: '', shop_enclosure: 0 })
+    expect((await call('storemsg', { id: 303 }, 1004)).data).toMatchObject({ collection: 0 })
+    expect(await call('cancelshop', { sid: 303 }, 1003)).toMatchObject({ code: 200, msg: '取消收藏成功' })
+    expect(await call('cancelshop', { sid: 303 }, 1003)).toMatchObject({ code: 400 })
+  })
+
+  it('answers the mini-program code as a Base64 PNG', async () => {
+    const reply = await call('Dqrcode', { page: 'pages/store/storeinfo/storeinfo', scene: '12=0=1=2' }, 1001)
+    expect(atob(reply.data as string).slice(1, 4)).toBe('PNG')
+    expect(await call('Dqrcode', { page: 'pages/store/storeinfo/storeinfo', scene: '<b>' }, 1001)).toMatchObject({ code: 400 })
+  })
+})
+
+describe('held tickets in the stand-in', () => {
+  const TODAY = '2027-01-10'
+
+  it('sells a voucher while some are left and its days last, then writes it off once at its own store', () => {
+    const sold = sellTicket(1003, 301, 901, TODAY)
+    expect(sold.ok).toBe(true)
+    const held = sold.ok ? sold.value : null
+    expect(db.tickets.find((t) => t.id === 901)!.num).toBe(19)
+    expect(heldTicketsOf(1003, 1, 0, TODAY).map((h) => h.id)).toEqual([held!.id])
+    expect(held!.guize_json).toEqual({ type: 3, data: { ms_money: '99', discount: '' } })
+    expect(sellTicket(1003, 301, 902, TODAY)).toEqual({ ok: false, msg: '团购券数量不足~' })
+    expect(sellTicket(1003, 301, 903, TODAY)).toEqual({ ok: false, msg: '不在活动时间内' })
+    expect(sellTicket(1003, 302, 901, TODAY)).toMatchObject({ ok: false })
+    expect(writeOffHeld(OTHER_EXPERT, held!.id, TODAY)).toMatchObject({ ok: false, msg: '该券不属于本店' })
+    expect(writeOffHeld(EXPERT, held!.id, TODAY)).toMatchObject({ ok: true })
+    expect(writeOffHeld(EXPERT, held!.id, TODAY)).toMatchObject({ ok: false, msg: '该券已核销' })
+    expect(heldTicketsOf(1003, 1, 1, TODAY).map((h) => h.id)).toEqual([held!.id])
+  })
+
+  it('files an unused ticket past its last day as no longer valid, and will not write it off', () => {
+    const held = heldTicketsOf(1001, 1, 0, TODAY)[0]
+    expect(heldTicketsOf(1001, 1, 2, '2030-01-01').map((h) => h.id)).toContain(held.id)
+    expect(writeOffHeld(EXPERT, held.id, '2030-01-01')).toMatchObject({ ok: false, msg: '该券已失效' })
+  })
+
+  it("grants the expert's own coupon to the expert's clients only", () => {
+    const granted = grantCoupon(EXPERT, 905, [1001, 1003])
+    expect(granted.ok && granted.value.map((h) => h.uid)).toEqual([1001])
+    expect(grantCoupon(OTHER_EXPERT, 905, [1001])).toMatchObject({ ok: false })
+    expect(grantCoupon(EXPERT, 901, [1001])).toMatchObject({ ok: false })
+  })
+
+  it('deleting a ticket leaves what users hold', async () => {
+    const held = heldTicketsOf(1001, 1, 0)
+    await call('deltick', { id: 901 }, EXPERT)
+    expect(heldTicketsOf(1001, 1, 0)).toEqual(held)
+    expect(sellTicket(1003, 301, 901, TODAY)).toMatchObject({ ok: false })
+  })
+})

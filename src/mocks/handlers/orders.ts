@@ -161,8 +161,8 @@ export function orderRecord(o: MockOrder) {
 const ownOrder = (ctx: Ctx, id: unknown) => db.orders.find((o) => o.uid === ctx.session!.userId && String(o.id) === str(id).trim())
 const ownLines = (uid: number) => db.cartLines.filter((l) => l.uid === uid)
 
-/** The payment data of a created order, as the payment back ends would sign it (WeChat's in a record `msg`). */
-function payReply(o: MockOrder, apptype: number): Response {
+/** The payment data of a created order or a sold voucher, as the payment back ends would sign it (WeChat's in a record `msg`). */
+export function payReply(o: Pick<MockOrder, 'id' | 'ordersn'>, apptype: number): Response {
   if (apptype === 2)
     return HttpResponse.json({
       code: 200,

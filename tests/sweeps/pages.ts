@@ -299,4 +299,30 @@ export const SWEEP_PAGES: SweepPage[] = [
     },
     probe: (app) => sends(app, ['kehulist'], () => app.tap('全部客户')),
   },
+  {
+    route: '/pages/mine/mycoupon/mycoupon',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('优惠券')
+      await app.tap('团购券')
+      const refund = app.all('[data-ticket] button').find((b) => b.textContent?.trim() === '退款')
+      if (refund) {
+        await app.tap(refund)
+        const field = document.querySelector<HTMLTextAreaElement>('[data-test=refund-form] textarea')!
+        field.value = '改期'
+        field.dispatchEvent(new Event('input'))
+        await app.tap([...document.querySelectorAll<HTMLElement>('[data-test=refund-form] button')].find((b) => b.textContent === '提交')!)
+      }
+    },
+    probe: (app) => sends(app, ['usertic'], () => app.tap('已使用')),
+  },
+  { route: '/pages/store/storeinfo/ticketinfo?type=1&tid=901&uid=301&id=7001&status=0', who: [1001] },
+  { route: '/pages/store/storeinfo/ticketinfo?type=2&tid=905&id=7006&status=0', who: [1001] },
+  {
+    route: '/pages/store/storeinfo/ticketinfo?isbuy=buy&type=1&tid=901&uid=301',
+    who: [1003],
+    act: (app) => app.tap('购买团购'),
+    probe: (app) => sends(app, ['gettuan'], () => app.tap('购买团购')),
+  },
+  { route: '/pages/store/storeinfo/coupon?tid=904&id=7005', who: [1001] },
 ]

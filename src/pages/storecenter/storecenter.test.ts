@@ -6,6 +6,9 @@ import { answerScan, scans } from '../../../tests/harness/scan'
 import { reachBottom } from '../../../tests/harness/shop'
 import { db } from '../../mocks/db'
 import { server } from '../../mocks/node'
+import { messagesOf, deliverToUser } from '../../mocks/im/service'
+import { userById } from '../../mocks/users'
+import { settings } from '../../settings'
 import { NOT_A_CODE, writeOffCode, WRITE_OFF_PREFIX, WRITE_OFF_TRAILER } from '../../domain/writeOffCode'
 
 const open = (storage = {}) => bootAs(2001, '/pages/storecenter/storecenter', { storage })
@@ -228,5 +231,74 @@ describe('the write-off scan', () => {
     expect(scans()).toEqual({ opened: 1, open: 1 })
     answerScan('cancel')
     await app.idle()
+  })
+})
+
+describe('first contact with a client', () => {
+  const say = (app: AppDriver, mid: number) => app.tap(app.$(`[data-client="${mid}"] .centre__say`)!)
+  const pushes = () => (app: AppDriver) => app.requests((r) => r.url.startsWith(settings.pushUrl))
+
+  it('greets a client with no conversation yet, looks up the push ids first, and opens the chat', async () => {
+    db.pushClientIds.set(1101, ['cid-1101'])
+    const app = await open()
+    await say(app, 1101)
+    const asked = app.requests((r) => ['/system/getUserPushClientid', '/rongcolud/getUserInfo'].includes(r.path)).map((r) => r.path)
+    expect(asked).toEqual(['/system/getUserPushClientid', '/rongcolud/getUserInfo'])
+    expect(app.requests('cusinfo').map((r) => r.query)).toEqual([{ uid: '1101' }])
+    expect(messagesOf('1101', '2001').at(-1)).toMatchObject({
+      senderUserId: '2001',
+      content: { content: '你好，我是暖爪店长阿宁', userInfo: { name: '暖爪店长阿宁', extra: '普通消息' } },
+    })
+    expect(pushes()(app).map((r) => r.body)).toEqual([
+      { cids: ['cid-1101'], title: 'Quorlen', content: '您的达人：你好，我是暖爪店长阿宁', data: { url: '', data: '' } },
+    ])
+    expect(app.address()).toBe('/pages/msg/rongcloud/pages/messageInfo/chat?userId=2001&targetId=1101')
+  })
+
+  it('a push that fails still opens the chat; a client without push ids gets the chat at once', async () => {
+    db.pushClientIds.set(1101, ['cid-1101'])
+    server.use(http.post(settings.pushUrl, () => HttpResponse.error()))
+    let app = await open()
+    await say(app, 1101)
+    expect(app.address()).toBe('/pages/msg/rongcloud/pages/messageInfo/chat?userId=2001&targetId=1101')
+    app.stop()
+    app = await open()
+    await say(app, 1102)
+    expect(pushes()(app).filter((r) => JSON.stringify(r.body).includes('1102'))).toHaveLength(0)
+    expect(app.address()).toBe('/pages/msg/rongcloud/pages/messageInfo/chat?userId=2001&targetId=1102')
+  })
+
+  it('an existing conversation opens the chat without a greeting or a push', async () => {
+    deliverToUser(
+      '2001',
+      { objectName: 'RC:TxtMsg', content: '在吗', extra: '', userInfo: { userId: '1103', name: '', portraitUrl: '', extra: '普通消息' } },
+      '1103',
+    )
+    const before = messagesOf('1103', '2001').length
+    const app = await open()
+    await say(app, 1103)
+    expect(messagesOf('1103', '2001')).toHaveLength(before)
+    expect(app.requests('getRongUserInfo')).toHaveLength(0)
+    expect(app.address()).toBe('/pages/msg/rongcloud/pages/messageInfo/chat?userId=2001&targetId=1103')
+  })
+
+  it('a client who never used the app gets the modal and no message', async () => {
+    userById(1104)!.is_clogin_app = 0
+    const app = await open()
+    await say(app, 1104)
+    expect(app.modals().at(-1)).toMatchObject({ title: '提示！', content: '对方未使用QuorlenAPP无法建立消息通讯' })
+    await app.answerModal(true)
+    expect(app.requests('getRongUserInfo')).toHaveLength(0)
+    expect(messagesOf('1104', '2001')).toHaveLength(0)
+    expect(app.stack()).toHaveLength(1)
+  })
+
+  it('a refused profile says why and sends nothing', async () => {
+    server.use(http.post(urlOf('getRongUserInfo'), () => HttpResponse.json({ code: 500, msg: '用户不存在', data: null })))
+    const app = await open()
+    await say(app, 1101)
+    expect(app.toasts()).toContain('用户不存在')
+    expect(messagesOf('1101', '2001')).toHaveLength(0)
+    expect(app.stack()).toHaveLength(1)
   })
 })

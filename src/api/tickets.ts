@@ -1,5 +1,6 @@
-// Tickets a user holds and buys: the held vouchers and coupons, the coupon dot, refunds, store
-// reviews, a store's group-buy vouchers and the voucher sale. The back end names the user by the token.
+// What a user does with stores and tickets: the held vouchers and coupons, the coupon dot,
+// refunds, store reviews, a store's group-buy vouchers, the voucher sale and the end of a binding
+// to an expert. The back end names the user by the token.
 import { callApi } from './call'
 import type { ShopRows } from './shop'
 
@@ -20,3 +21,6 @@ export const tuantic = (id: number | string) => callApi<ShopRows>('tuantic', { i
 
 /** Buys the voucher `id` of the store `sid`; `type` 1 WeChat Pay, 2 Alipay. The payment data comes as createorder's does. */
 export const gettuan = (sid: number | string, id: number | string, type: 1 | 2) => callApi<unknown>('gettuan', { sid, id, type })
+
+/** Ends the user's own binding to an expert. */
+export const agentCancel = () => callApi('agentCancel', {})

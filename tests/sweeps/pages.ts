@@ -325,4 +325,20 @@ export const SWEEP_PAGES: SweepPage[] = [
     probe: (app) => sends(app, ['gettuan'], () => app.tap('购买团购')),
   },
   { route: '/pages/store/storeinfo/coupon?tid=904&id=7005', who: [1001] },
+  {
+    route: '/pages/index/myshopkeeper/myshopkeeper?type=1',
+    who: [1001],
+    prepare: () => (db.im as { conversations: Map<string, unknown> }).conversations.clear(),
+    act: (app) => app.tap('发消息'),
+  },
+  {
+    // The page reads no query: a second row for the unbinding.
+    route: '/pages/index/myshopkeeper/myshopkeeper',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('解除服务')
+      await app.answerModal(true)
+      if (document.querySelector('.van-dialog')) await app.answerModal(false)
+    },
+  },
 ]

@@ -74,7 +74,15 @@ export const dialogScanner: Scanner = {
       const input = document.createElement('textarea')
       input.className = 'q-scan__text'
       input.rows = 3
-      Object.assign(input.style, { width: '100%', padding: '8px', borderRadius: '8px', border: 'none', fontSize: '14px', color: '#333' })
+      Object.assign(input.style, {
+        boxSizing: 'border-box',
+        width: '100%',
+        padding: '8px',
+        borderRadius: '8px',
+        border: 'none',
+        fontSize: '14px',
+        color: '#333',
+      })
       body.append(hint, input)
       const cancel = button('取消', false)
       const done = button('确定', true)

@@ -1,6 +1,7 @@
 // The voucher loop in the demo: an owner buys a group-buy voucher and shows its write-off code;
 // the expert scans it in the store centre (the demo's scanner asks for the text a scan read) and
-// writes it off; the owner then finds it among the used vouchers.
+// writes it off; the owner then finds it among the used vouchers. And the owner's page of the
+// bound expert, with the end of the binding.
 import assert from 'node:assert/strict'
 import { onPage, openAt, signedInAtHome, signedInAtTab, waitForStack } from './lib/phone.mjs'
 
@@ -10,6 +11,8 @@ const MINE = 'pages/mine/mine'
 const DETAILS = 'pages/store/storeinfo/ticketinfo'
 const COUPONS = 'pages/mine/mycoupon/mycoupon'
 const CENTRE = 'pages/storecenter/storecenter'
+const EXPERT_PAGE = 'pages/index/myshopkeeper/myshopkeeper'
+const STORE_TAB = 'pages/store/store'
 const OWNER = '13800138000'
 const EXPERT = '13900139000'
 const openMine = (page, baseUrl, phone) => signedInAtTab(page, baseUrl, phone, '我的', MINE)
@@ -86,6 +89,28 @@ export const cases = [
       await coupons.locator('.mycoupon__sub-tab', { hasText: '已使用' }).tap()
       await coupons.locator(`[data-ticket="${heldId}"]`).waitFor()
       assert.equal(await coupons.locator(`[data-ticket="${heldId}"] button`).innerText(), '评价')
+      await shot(page)
+    },
+  },
+  {
+    name: 'my expert: the bound store, then unbinding with both dialogs confirmed lands on the store tab in choose mode',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, OWNER)
+      await openAt(page, baseUrl, `${EXPERT_PAGE}?type=1`)
+      const mine = onPage(page, EXPERT_PAGE)
+      await mine.locator('.myexpert__name', { hasText: '暖爪宠物护理站' }).waitFor()
+      await mine.locator('[data-test=hours]', { hasText: '09:00~21:00' }).waitFor()
+      await mine.locator('[data-test=loading]').waitFor({ state: 'detached' })
+      await shot(page)
+      await mine.getByRole('button', { name: '解除服务' }).tap()
+      await page.locator('.van-dialog', { hasText: '您是否要解除当前达人对您爱宠的养护服务' }).locator('.van-dialog__confirm').tap()
+      const second = page.locator('.van-dialog', { hasText: '解除成功，是否前往选择达人' })
+      await second.waitFor()
+      await shot(page)
+      await second.locator('.van-dialog__confirm').tap()
+      await waitForStack(page, [STORE_TAB])
+      assert.match(page.url(), /pages\/store\/store\?type=1$/)
       await shot(page)
     },
   },

@@ -40,7 +40,7 @@ export const cases = [
       await waitForStack(page, [MINE, CART, LIST])
       const list = onPage(page, LIST)
       await list.locator('[data-order]').first().waitFor()
-      assert.equal(await list.locator('[data-order]').first().locator('.myorder__tag').first().innerText(), '待发货')
+      assert.equal(await list.locator('[data-order]').first().locator('.order-line__tag').first().innerText(), '待发货')
       assert.equal(await list.locator('[data-order]').first().locator('[data-test=order-line]').count(), 2)
       await shot(page)
     },

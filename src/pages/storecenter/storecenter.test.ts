@@ -142,7 +142,7 @@ describe('the store centre', () => {
     expect(card.textContent).toContain('来自客户：🐱咪咪')
     expect(card.textContent).toContain('2kg')
     expect(card.textContent).toContain('热卖')
-    expect(card.querySelector('.centre__status')!.textContent).toBe('')
+    expect(card.querySelector('.order-line__tag')!.textContent).toBe('')
     await app.tap(card)
     expect(app.address()).toBe('/pages/mine/myorder/orderinfo?id=77&type=false')
   })

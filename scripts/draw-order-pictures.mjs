@@ -1,5 +1,6 @@
 // Draws the pictures of the cart, the orders and the store tab: the empty box of an empty cart
-// or a parcel without news, the address pin and the group-buy voucher mark of a store row.
+// or a parcel without news, the address pin and the group-buy voucher mark of a store row; and
+// the marks of the store centre's group tags (grey on a tag, white on the chosen one).
 // Run: node scripts/draw-order-pictures.mjs
 import { svg, writeStatic } from './lib/draw.mjs'
 
@@ -33,8 +34,12 @@ const voucher = svg(
   <text x="22" y="14.5" font-family="${FONT}" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">团购</text>`,
 )
 
+const tagMark = (fill) => svg(12, 8, `<path d="M1 1.5 H11 L6 7 Z" fill="${fill}" stroke="${fill}" stroke-linejoin="round"/>`)
+
 for (const [rel, text] of [
   ['shop/img_noorder.svg', emptyBox],
+  ['shop/down1.svg', tagMark('#bbbbbb')],
+  ['shop/down2.svg', tagMark('#ffffff')],
   ['store/address.svg', pin],
   ['store/tg.svg', voucher],
 ])

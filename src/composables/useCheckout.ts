@@ -1,7 +1,8 @@
-// What the cart and the confirm-order page share: the payment way, the remark, and the one
-// order-creation road from `createorder` through the payment app to "购买成功！" and the move
-// 1500 ms later. A tap while an order is being created or paid starts nothing.
+// What the cart, the confirm-order page and the voucher purchase share: the payment way, the
+// remark, and the one road from the purchase request through the payment app to "购买成功！"
+// and the move 1500 ms later. A tap while a purchase is being asked for or paid starts nothing.
 import { ref } from 'vue'
+import type { ApiReply } from '../api/call'
 import { createorder, type CreateOrderForm } from '../api/shop'
 import { payOrderOf } from '../domain/order'
 import { onUnload } from '../platform/pageHooks'
@@ -32,16 +33,17 @@ export function useCheckout(afterPaid: () => void) {
   }
 
   /**
-   * Creates the order (the remark goes with both payment ways) and pays it. `loading`: a layer
-   * is up and closes at the answer.
+   * One purchase: `send` asks the back end with the chosen way (1 WeChat Pay, 2 Alipay), and its
+   * reply's payment data goes to the payment app. A refusal shows the reply's `msg`. `loading`:
+   * a layer is up and closes at the answer.
    */
-  async function creat(form: OrderBody, loading = false): Promise<void> {
+  async function pay(send: (way: 1 | 2) => Promise<ApiReply<unknown>>, loading = false): Promise<void> {
     if (busy.value) return
     busy.value = true
     let paid = false
     try {
       const way = apptype.value
-      const res = await createorder({ ...form, apptype: way, desc: desc.value } as CreateOrderForm)
+      const res = await send(way)
       if (loading) hideLoading()
       if (gone) return
       if (!res.ok) {
@@ -61,10 +63,14 @@ export function useCheckout(afterPaid: () => void) {
         if (!gone) afterPaid()
       }, MOVE_AFTER_PAID_MS)
     } finally {
-      // A paid order stays the page's last: the move follows.
+      // A paid purchase stays the page's last: the move follows.
       if (!paid) busy.value = false
     }
   }
 
-  return { apptype, desc, busy, checkok, creat }
+  /** Creates the order (the remark goes with both payment ways) and pays it. */
+  const creat = (form: OrderBody, loading = false): Promise<void> =>
+    pay((way) => createorder({ ...form, apptype: way, desc: desc.value } as CreateOrderForm), loading)
+
+  return { apptype, desc, busy, checkok, creat, pay }
 }

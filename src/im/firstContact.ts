@@ -3,14 +3,20 @@
 // stored on this device as if the expert had sent it. The caller opens the chat page when told.
 // Nicknames are decoded before they become message or notice text, so the peer reads names, not
 // entity codes.
+//
+// The first message to a person: when the two already have a conversation holding a message the
+// chat opens at once; otherwise the greeting is sent, then the push, then the chat opens. The
+// pages that start a first contact differ only in where the sender's name and picture come
+// from, the push text and whether the peer's push ids were looked up before; they say so in
+// the options. A push that fails is no reason to keep the chat closed: the greeting has gone.
 import { cusinfo } from '../api/personal'
 import { getRongUserInfo } from '../api/im'
 import { readFlag } from '../api/call'
 import { uncodeUtf16 } from '../util'
 import { im } from './index'
 import { greetingText, MESSAGE_KIND, outgoingMessage, PLAIN_EXTRA, readImProfile, toImMessage, type ImProfile } from './message'
-import { hasPushIds, pushMessage, peerPush, sendImMessage, type PushOutcome } from './send'
-import { ConversationType, IM_CODE, ObjectName, type ImMessageContent } from './plugin'
+import { fetchPushIds, hasPushIds, pushMessage, peerPush, sendImMessage, type PushOutcome } from './send'
+import { ConversationType, IM_CODE, ObjectName, type ConversationResult, type ImMessageContent } from './plugin'
 
 /** The plug-in's received status a stored welcome carries, passed on unchanged. */
 export const WELCOME_RECEIVED_STATUS = 50
@@ -36,20 +42,6 @@ export function welcomeText(expertName: string, shopName: string): string {
   return `您好，我是您的爱宠服务达人“${uncodeUtf16(expertName)}” 店铺名称 “${uncodeUtf16(shopName)}”。很高兴为您服务！今后您有什么关于养宠的任何问题，都可以向我咨询～我就是您的家庭爱宠顾问～记得联系我`
 }
 
-/** Whether the user and the peer have a conversation that holds a message. */
-export function hasLatestMessage(peerImId: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    try {
-      im.getConversation(ConversationType.PRIVATE, peerImId, (r) => {
-        const code = r?.code
-        resolve(code !== IM_CODE.NO_CONVERSATION && code !== -1 && Boolean(r?.conversation?.latestMessage))
-      })
-    } catch {
-      resolve(false)
-    }
-  })
-}
-
 /** A profile from the back end, or the fallback when it is refused or unusable. */
 async function profileOr(imId: string, fallback: ImProfile): Promise<ImProfile> {
   const res = await getRongUserInfo(imId)
@@ -60,7 +52,7 @@ async function profileOr(imId: string, fallback: ImProfile): Promise<ImProfile> 
 
 export type FirstMessageOutcome =
   /** Open the chat. */
-  | { open: true; push: PushOutcome }
+  | { open: true }
   /** The peer has never signed in to the app: say so. */
   | { open: false; reason: 'not-on-app' }
   /** The lookup of the peer was refused or got no answer. */
@@ -69,22 +61,23 @@ export type FirstMessageOutcome =
   | { open: false; reason: 'not-sent' }
 
 /**
- * The chat button's flow: the peer must have signed in to the app; with an existing
- * conversation the chat opens at once; else the greeting goes with the sender's own name and
- * picture, then the push with the greeting text. The chat opens once the push has settled,
- * also when the push failed: the greeting has gone, so the conversation is there to open.
+ * The chat button's flow: the peer must have signed in to the app; then the first contact, with
+ * the sender's own name and picture and the greeting as the push text.
  */
 export async function firstMessageFlow(peerId: number | string, sender: Sender): Promise<FirstMessageOutcome> {
   const peerImId = String(peerId)
   const card = await cusinfo(peerImId)
   if (!card.ok) return { open: false, reason: 'lookup-failed', msg: card.msg, network: card.network }
   if (readFlag(card.data.is_clogin_app) === 0) return { open: false, reason: 'not-on-app' }
-  if (await hasLatestMessage(peerImId)) return { open: true, push: 'none' }
-  const text = greetingOf(sender.nickname)
-  const out = outgoingMessage(peerImId, { userId: sender.id, profile: { userName: sender.nickname, userPortrait: sender.avatar } }, text)
-  const sent = await pushMessage(out, MESSAGE_KIND.plain)
-  if (!sent.sent) return { open: false, reason: 'not-sent' }
-  return { open: true, push: await sent.push }
+  let opened = false
+  await firstContact({
+    peerId: peerImId,
+    senderId: String(sender.id),
+    profile: async () => ({ userName: sender.nickname, userPortrait: sender.avatar }),
+    greeting: greetingOf(sender.nickname),
+    openChat: () => (opened = true),
+  })
+  return opened ? { open: true } : { open: false, reason: 'not-sent' }
 }
 
 export interface BindingGreeting {
@@ -137,4 +130,58 @@ export async function greetAfterBinding(b: BindingGreeting): Promise<BindingOutc
   const expert = await profileOr(expertImId, { userName: b.expert.nickname, userPortrait: b.expert.avatar })
   await insertWelcome(expertImId, expert, b.shopName)
   return { open: true, push }
+}
+
+/** How a first contact ended: the chat opened on an existing conversation, after the greeting, or not at all. */
+export type FirstContactOutcome = 'existing' | 'greeted' | 'stopped'
+
+export interface FirstContactOptions {
+  /** The peer's IM id. */
+  peerId: string
+  /** The sender's IM id (the own id, or "kf" + id for the service identity). */
+  senderId: string
+  /** The sender's name and picture; null ends the contact (the page has said why). */
+  profile: () => Promise<ImProfile | null>
+  greeting: string
+  /** The push text; by default the greeting. */
+  pushText?: string
+  /** Look the peer's push ids up before the greeting is built (else after it was sent). */
+  pushIdsFirst?: boolean
+  openChat: () => void
+  /** False once the page is gone: nothing further is sent or opened. */
+  alive?: () => boolean
+}
+
+/** The plug-in's `getConversation` as a promise; a plug-in that throws reads as no conversation. */
+export function findConversation(peerId: string): Promise<ConversationResult> {
+  return new Promise((resolve) => {
+    try {
+      im.getConversation(ConversationType.PRIVATE, peerId, (r) => resolve(r ?? { code: IM_CODE.NO_CONVERSATION }))
+    } catch {
+      resolve({ code: IM_CODE.NO_CONVERSATION })
+    }
+  })
+}
+
+export async function firstContact(o: FirstContactOptions): Promise<FirstContactOutcome> {
+  const alive = o.alive ?? (() => true)
+  const found = await findConversation(o.peerId)
+  if (!alive()) return 'stopped'
+  // "-1" (number or text) is no conversation; one without a latest message counts as none too.
+  const none = String(found.code) === IM_CODE.NO_CONVERSATION
+  if (!none && found.code === IM_CODE.SUCCESS && found.conversation?.latestMessage) {
+    o.openChat()
+    return 'existing'
+  }
+  const cids = o.pushIdsFirst ? await fetchPushIds(o.peerId) : undefined
+  if (!alive()) return 'stopped'
+  const profile = await o.profile()
+  if (!profile || !alive()) return 'stopped'
+  const out = outgoingMessage(o.peerId, { userId: o.senderId, profile }, o.greeting)
+  const sent = await pushMessage(out, MESSAGE_KIND.plain, { pushText: o.pushText, cids })
+  if (!sent.sent || !alive()) return 'stopped'
+  await sent.push
+  if (!alive()) return 'stopped'
+  o.openChat()
+  return 'greeted'
 }

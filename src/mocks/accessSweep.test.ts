@@ -257,6 +257,18 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     params: (i) => ({ id: i.dose, jl_name: '辉瑞妙三多', jl_date: '2024-02-01', type: 2 }),
     intruder: 'refused',
   },
+  // The store centre: the expert is the bearer, whatever ids are sent.
+  { key: 'yongji', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'ticketnum', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'kehufenzu', who: 'member', params: (i) => ({ uid: i.user }), intruder: 'asOwn' },
+  { key: 'cusorder', who: 'member', params: (i) => ({ page: 1, limit: 20, mid: i.user, uid: i.user }), intruder: 'asOwn' },
+  // Held tickets: always the bearer's own; a write-off only of the expert's own store's tickets.
+  { key: 'usertic', who: 'member', params: (i) => ({ type: 1, status: 0, uid: i.user }), intruder: 'asOwn' },
+  { key: 'updateKQTSstatus', who: 'member', params: (i) => ({ id: i.user, kq_ts_status: 0 }), intruder: 'asOwn' },
+  { key: 'refund_ticket', who: 'member', params: () => ({ id: 7001, desc: '不想要了' }), intruder: 'refused' },
+  { key: 'scomment', who: 'member', params: () => ({ id: 7002, sid: 301, desc: '好', starnum: 5 }), intruder: 'refused' },
+  { key: 'writeoff', who: 'member', params: () => ({ tid: 7001 }), intruder: 'refused' },
+  { key: 'agentCancel', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
   // Stores and tickets: a store's vouchers and reviews are public; favourites and binding are the
   // bearer's; the console's tickets are only ever the bearer's own store's.
   { key: 'storemsg', who: 'anyone', params: (i) => ({ id: 301, uid: i.user }), intruder: 'asOwn' },
@@ -309,6 +321,7 @@ const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
   brand: 'the brands of a category',
   shoplist: 'the goods list, the same for everyone',
   animal: 'the breed reference, the same for everyone',
+  gettuan: "a store's public voucher, sold to the bearer (each sale answers its own payment data)",
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import { showSmsBanners } from './demoSmsBanner'
 import { connectImService } from './im/service'
 import { joinImRelay } from './im/relay'
 import { restoreDemoDb, saveDemoDbSoon } from './persist'
+import { dialogScanner, setScanner } from '../platform/scan'
 // ?demo-posts=N: a feed of N posts (see the module).
 import './seed/bulkPosts'
 
@@ -22,6 +23,8 @@ export async function startDemo(): Promise<void> {
   if (!new URLSearchParams(location.search).has('demo-posts')) await restoreDemoDb()
   connectImService()
   joinImRelay(import.meta.env.BASE_URL)
+  // No code is held up to a camera in the demo: the scanner asks for the text a scan would read.
+  setScanner(dialogScanner)
   const worker = setupWorker(...handlers, ...notServed)
   worker.events.on('response:mocked', saveDemoDbSoon)
   await worker.start({

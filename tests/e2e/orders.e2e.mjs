@@ -1,7 +1,7 @@
 // Buying from the cart through to a paid order, following orders and their parcels, and the
 // store tab with its expert card and its pages of stores.
 import assert from 'node:assert/strict'
-import { signedInAtHome, waitForStack } from './lib/phone.mjs'
+import { signedInAtHome, signedInAtTab, waitForStack } from './lib/phone.mjs'
 
 export const name = 'orders'
 
@@ -14,12 +14,7 @@ const TRACK = 'pages/mine/myorder/logistics'
 const STORE = 'pages/store/store'
 const onPage = (page, route) => page.locator(`section.q-page[data-route="${route}"]`)
 
-async function openMine(page, baseUrl) {
-  await signedInAtHome(page, baseUrl, '13800138000')
-  await onPage(page, HOME).locator('.van-tabbar-item', { hasText: '我的' }).tap()
-  await waitForStack(page, [MINE])
-  return onPage(page, MINE)
-}
+const openMine = (page, baseUrl) => signedInAtTab(page, baseUrl, '13800138000', '我的', MINE)
 
 export const cases = [
   {
@@ -45,7 +40,7 @@ export const cases = [
       await waitForStack(page, [MINE, CART, LIST])
       const list = onPage(page, LIST)
       await list.locator('[data-order]').first().waitFor()
-      assert.equal(await list.locator('[data-order]').first().locator('.myorder__tag').first().innerText(), '待发货')
+      assert.equal(await list.locator('[data-order]').first().locator('.order-line__tag').first().innerText(), '待发货')
       assert.equal(await list.locator('[data-order]').first().locator('[data-test=order-line]').count(), 2)
       await shot(page)
     },

@@ -2,7 +2,7 @@
 // and read it back decoded, follow the author and open the author's home; swipe through the
 // video slider; and the personal pages of the demo user.
 import assert from 'node:assert/strict'
-import { signedInAtHome, swipe, waitForStack } from './lib/phone.mjs'
+import { openAt, signedInAtHome, swipe, waitForStack } from './lib/phone.mjs'
 
 export const name = 'posts'
 
@@ -12,15 +12,6 @@ const MYHOME = 'pages/mine/myhome/myhome'
 const PHONE = '13800138000'
 
 const section = (page, route) => page.locator(`section.q-page[data-route="${route}"]`).last()
-
-/** Opens an app page by its address, as a reload or a link from outside does. */
-async function openAt(page, baseUrl, target) {
-  // Leaving a page while its requests are on their way would cut them off.
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  // A new document: a change of the hash alone is a navigation inside the running app.
-  await page.goto(`${baseUrl}/?open=${encodeURIComponent(target)}#/${target}`)
-}
 
 /** Waits until every picture of `scope` on the screen has arrived (lazy ones below it never load). */
 async function picturesShown(scope) {

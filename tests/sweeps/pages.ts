@@ -10,6 +10,8 @@ import { getSystemInfoSync } from '../../src/platform/device'
 import { setStorageSync } from '../../src/platform/storage'
 import { reachBottom } from '../harness/shop'
 import { messagesOf } from '../../src/mocks/im/service'
+import { answerScan } from '../harness/scan'
+import { writeOffCode } from '../../src/domain/writeOffCode'
 
 /** The chat's taps that reach the back end: a text with its push, and a report of the peer. */
 async function chatAct(app: AppDriver): Promise<void> {
@@ -428,6 +430,64 @@ export const SWEEP_PAGES: SweepPage[] = [
       if (document.querySelector('.van-dialog')) await app.answerModal(true)
       if (app.find('选择达人')) await app.tap('选择达人')
       await app.advance(1000)
+    },
+  },
+  {
+    route: '/pages/storecenter/storecenter',
+    who: [2001],
+    act: async (app) => {
+      await reachBottom(app)
+      await app.tap('订单信息')
+      await reachBottom(app)
+      await app.tap('客户信息')
+      await app.tap('扫码核销')
+      answerScan(writeOffCode(1))
+      await app.idle()
+      await app.answerModal(true)
+      if (document.querySelector('.van-dialog')) await app.answerModal(true)
+    },
+    probe: (app) => sends(app, ['kehulist'], () => app.tap('全部客户')),
+  },
+  {
+    route: '/pages/mine/mycoupon/mycoupon',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('优惠券')
+      await app.tap('团购券')
+      const refund = app.all('[data-ticket] button').find((b) => b.textContent?.trim() === '退款')
+      if (refund) {
+        await app.tap(refund)
+        const field = document.querySelector<HTMLTextAreaElement>('[data-test=refund-form] textarea')!
+        field.value = '改期'
+        field.dispatchEvent(new Event('input'))
+        await app.tap([...document.querySelectorAll<HTMLElement>('[data-test=refund-form] button')].find((b) => b.textContent === '提交')!)
+      }
+    },
+    probe: (app) => sends(app, ['usertic'], () => app.tap('已使用')),
+  },
+  { route: '/pages/store/storeinfo/ticketinfo?type=1&tid=901&uid=301&id=7001&status=0', who: [1001] },
+  { route: '/pages/store/storeinfo/ticketinfo?type=2&tid=905&id=7006&status=0', who: [1001] },
+  {
+    route: '/pages/store/storeinfo/ticketinfo?isbuy=buy&type=1&tid=901&uid=301',
+    who: [1003],
+    act: (app) => app.tap('购买团购'),
+    probe: (app) => sends(app, ['gettuan'], () => app.tap('购买团购')),
+  },
+  { route: '/pages/store/storeinfo/coupon?tid=904&id=7005', who: [1001] },
+  {
+    route: '/pages/index/myshopkeeper/myshopkeeper?type=1',
+    who: [1001],
+    prepare: () => (db.im as { conversations: Map<string, unknown> }).conversations.clear(),
+    act: (app) => app.tap('发消息'),
+  },
+  {
+    // The page reads no query: a second row for the unbinding.
+    route: '/pages/index/myshopkeeper/myshopkeeper',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('解除服务')
+      await app.answerModal(true)
+      if (document.querySelector('.van-dialog')) await app.answerModal(false)
     },
   },
 ]

@@ -16,6 +16,7 @@ import { orderHandlers } from './orders'
 import { storeHandlers } from './stores'
 import { marketHandlers } from '../services/market'
 import { accountRestHandlers } from './accountRest'
+import { storeCentreHandlers } from './storeCentre'
 import { ticketHandlers } from './tickets'
 
 export const handlers: HttpHandler[] = [
@@ -35,5 +36,6 @@ export const handlers: HttpHandler[] = [
   ...storeHandlers,
   ...marketHandlers,
   ...accountRestHandlers,
+  ...storeCentreHandlers,
   ...ticketHandlers,
 ]

@@ -64,7 +64,7 @@ const cents = (v: number | string) => Math.round(Number(v) * 100)
 const money = (c: number) => Number((c / 100).toFixed(2))
 const goodsById = (id: number) => (db.goods as MockGoods[]).find((g) => g.id === id)
 
-function orderLine(goodsid: number, n: number, guige: string): MockOrderLine {
+export function orderLine(goodsid: number, n: number, guige: string): MockOrderLine {
   const g = goodsById(goodsid)!
   return {
     goodsid,
@@ -126,7 +126,7 @@ export function refundOrder(id: number): boolean {
   return true
 }
 
-function orderRecord(o: MockOrder) {
+export function orderRecord(o: MockOrder) {
   const addr = (
     db.addresses as { id: number; name: string; mobile: string; province: string; city: string; area: string; address: string }[]
   ).find((a) => a.id === o.addressId)
@@ -161,8 +161,8 @@ function orderRecord(o: MockOrder) {
 const ownOrder = (ctx: Ctx, id: unknown) => db.orders.find((o) => o.uid === ctx.session!.userId && String(o.id) === str(id).trim())
 const ownLines = (uid: number) => db.cartLines.filter((l) => l.uid === uid)
 
-/** The payment data of a created order, as the payment back ends would sign it (WeChat's in a record `msg`). */
-function payReply(o: MockOrder, apptype: number): Response {
+/** The payment data of a created order or a sold voucher, as the payment back ends would sign it (WeChat's in a record `msg`). */
+export function payReply(o: Pick<MockOrder, 'id' | 'ordersn'>, apptype: number): Response {
   if (apptype === 2)
     return HttpResponse.json({
       code: 200,

@@ -4,6 +4,7 @@
 import { settings } from '../../settings'
 import { uncodeUtf16, utf16toEntities } from '../../util/emoji'
 import { addressHandlers } from './address'
+import { clientsInGroup } from './clientGroups'
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
 import { userById } from '../users'
@@ -216,7 +217,10 @@ export const shopHandlers = [
       if (!isExpertUser(session!.userId)) return fail('您还不是达人', 400)
       const limit = Math.min(50, Math.max(1, Math.floor(num(params.limit, 20))))
       const page = Math.max(1, Math.floor(num(params.page, 1)))
-      const ids = clientsOf(session!.userId).sort((a, b) => (db.clientSince.get(b) ?? '').localeCompare(db.clientSince.get(a) ?? ''))
+      const all = clientsOf(session!.userId).sort((a, b) => (db.clientSince.get(b) ?? '').localeCompare(db.clientSince.get(a) ?? ''))
+      // `cid` filters by one of the bearer's own groups; another's group names nobody.
+      const ids = clientsInGroup(session!.userId, all, params.cid)
+      if (!ids) return fail('分组不存在', 404)
       return ok({ count: ids.length, data: ids.slice((page - 1) * limit, page * limit).map(clientRow) })
     },
     { auth: true },

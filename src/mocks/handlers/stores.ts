@@ -289,4 +289,16 @@ export const storeHandlers = [
     },
     { auth: true },
   ),
+
+  // Ends the bearer's own binding; nothing names the user.
+  ...endpoint(
+    'agentCancel',
+    (ctx) => {
+      const u = userById(ctx.session!.userId)
+      if (!u || !Number(u.agentid)) return fail('您还没有绑定达人', 400)
+      unbindUser(u.id)
+      return ok(null, '解除成功')
+    },
+    { auth: true },
+  ),
 ]

@@ -151,3 +151,90 @@ describe('held tickets in the stand-in', () => {
     expect(sellTicket(1003, 301, 901, TODAY)).toMatchObject({ ok: false })
   })
 })
+
+describe('held tickets through the endpoints', () => {
+  const OWNER = 1001
+  /** The owner's unused voucher of store 301, the used one, the one past its days, the refunded one, a coupon. */
+  const [UNUSED, USED, EXPIRED, REFUNDED, COUPON] = [7001, 7002, 7003, 7004, 7005]
+
+  it("usertic lists the bearer's own tickets by type and status, the rule as a record", async () => {
+    const rows = (await call('usertic', { type: 1, status: 0 }, OWNER)).data as Record<string, unknown>[]
+    expect(rows.map((r) => r.id)).toEqual([UNUSED])
+    expect(rows[0]).toMatchObject({ tid: 901, sid: 301, guize_json: { type: 3, data: { ms_money: '99' } } })
+    expect(((await call('usertic', { type: 1, status: 0 }, 1003)).data as unknown[]).length).toBe(0)
+    expect(await call('usertic', { type: 3, status: 0 }, OWNER)).toMatchObject({ code: 400 })
+  })
+
+  it.each([
+    ['an unused ticket of another store', OTHER_EXPERT, UNUSED, '该券不属于本店'],
+    ['a used ticket', EXPERT, USED, '该券已核销'],
+    ['a ticket past its days', EXPERT, EXPIRED, '该券已失效'],
+    ['a refunded ticket', EXPERT, REFUNDED, '该券已申请退款'],
+    ['no such ticket', EXPERT, 99999, '该券不属于本店'],
+  ])('writeoff refuses %s', async (_, expert, tid, msg) => {
+    expect(await call('writeoff', { tid }, expert)).toMatchObject({ code: 400, msg })
+  })
+
+  it.each(['7001abc', '', '-7001', '7001.0'])('writeoff refuses the tid %j', async (tid) => {
+    expect(await call('writeoff', { tid }, EXPERT)).toMatchObject({ code: 400 })
+    expect(db.heldTickets.find((h) => h.id === UNUSED)!.status).toBe(0)
+  })
+
+  it("writeoff of an unused ticket of the expert's own store files it used, once; an owner cannot write off", async () => {
+    expect(await call('writeoff', { tid: UNUSED }, OWNER)).toMatchObject({ code: 400, msg: '您还不是达人' })
+    expect(await call('writeoff', { tid: UNUSED }, EXPERT)).toMatchObject({ code: 200 })
+    expect(((await call('usertic', { type: 1, status: 1 }, OWNER)).data as { id: number }[]).map((r) => r.id)).toContain(UNUSED)
+    expect(await call('writeoff', { tid: UNUSED }, EXPERT)).toMatchObject({ code: 400, msg: '该券已核销' })
+  })
+
+  it('gettuan sells one voucher: one fewer left, the new one unused; WeChat data in msg.result_code, Alipay text in data', async () => {
+    const left = db.tickets.find((t) => t.id === 901)!.num
+    const wx = await call('gettuan', { sid: 301, id: 901, type: 1 }, 1003)
+    expect(wx).toMatchObject({ code: 200, msg: { result_code: { package: 'Sign=WXPay' } } })
+    const ali = await call('gettuan', { sid: 301, id: 901, type: 2 }, 1003)
+    expect(typeof ali.data).toBe('string')
+    expect(db.tickets.find((t) => t.id === 901)!.num).toBe(left - 2)
+    expect(((await call('usertic', { type: 1, status: 0 }, 1003)).data as unknown[]).length).toBe(2)
+    expect(await call('gettuan', { sid: 301, id: 902, type: 1 }, 1003)).toMatchObject({ code: 400, msg: '团购券数量不足~' })
+    expect(await call('gettuan', { sid: 302, id: 901, type: 1 }, 1003)).toMatchObject({ code: 400 })
+  })
+
+  it('refund_ticket takes an unused or expired voucher of the bearer, with a reason, once', async () => {
+    expect(await call('refund_ticket', { id: UNUSED, desc: '' }, OWNER)).toMatchObject({ code: 400 })
+    expect(await call('refund_ticket', { id: UNUSED, desc: '改期' }, 1003)).toMatchObject({ code: 404 })
+    expect(await call('refund_ticket', { id: USED, desc: '改期' }, OWNER)).toMatchObject({ code: 400 })
+    expect(await call('refund_ticket', { id: COUPON, desc: '改期' }, OWNER)).toMatchObject({ code: 404 })
+    expect(await call('refund_ticket', { id: EXPIRED, desc: '改期😀' }, OWNER)).toMatchObject({ code: 200 })
+    expect(await call('refund_ticket', { id: EXPIRED, desc: '改期' }, OWNER)).toMatchObject({ code: 400 })
+    const refunds = (await call('usertic', { type: 1, status: -1 }, OWNER)).data as { id: number; tk_status_time: number }[]
+    expect(refunds.map((r) => r.id).sort()).toEqual([EXPIRED, REFUNDED])
+  })
+
+  it('scomment files one review of the store after a used voucher of the bearer', async () => {
+    const before = db.storeReviews.length
+    expect(await call('scomment', { id: UNUSED, sid: 301, desc: '好', starnum: 5 }, OWNER)).toMatchObject({ code: 400 })
+    expect(await call('scomment', { id: USED, sid: 302, desc: '好', starnum: 5 }, OWNER)).toMatchObject({ code: 404 })
+    expect(await call('scomment', { id: USED, sid: 301, desc: '好', starnum: 5 }, 1003)).toMatchObject({ code: 404 })
+    expect(await call('scomment', { id: USED, sid: 301, desc: '很好&#128077;', starnum: 0 }, OWNER)).toMatchObject({ code: 200 })
+    expect(await call('scomment', { id: USED, sid: 301, desc: '再来', starnum: 4 }, OWNER)).toMatchObject({
+      code: 400,
+      msg: '请勿重复评论',
+    })
+    expect(db.storeReviews.length).toBe(before + 1)
+    expect(db.storeReviews.at(-1)).toMatchObject({ sid: 301, star: 0, desc: '很好&#128077;' })
+  })
+
+  it("updateKQTSstatus clears only the bearer's own dot, whatever id is sent", async () => {
+    userById(1003)!.kq_ts_status = 1
+    expect(await call('updateKQTSstatus', { id: 1003, kq_ts_status: 0 }, OWNER)).toMatchObject({ code: 200 })
+    expect([userById(OWNER)!.kq_ts_status, userById(1003)!.kq_ts_status]).toEqual([0, 1])
+    expect(await call('updateKQTSstatus', { id: OWNER, kq_ts_status: 1 }, OWNER)).toMatchObject({ code: 400 })
+  })
+
+  it("agentCancel ends the bearer's own binding only", async () => {
+    expect(await call('agentCancel', { uid: OWNER }, 1003)).toMatchObject({ code: 400 })
+    expect(userById(OWNER)!.agentid).toBe(2001)
+    expect(await call('agentCancel', {}, OWNER)).toMatchObject({ code: 200 })
+    expect(userById(OWNER)).toMatchObject({ agentid: 0, agent: null })
+  })
+})

@@ -19,8 +19,8 @@ import {
 } from '../../domain/ticket'
 import { userById } from '../users'
 // The stores' seed runs first: tickets name their shops.
-import type { MockStore } from './stores'
-import './stores'
+import { addStoreReview, type MockStore } from './stores'
+import { payReply } from './orders'
 
 export interface MockTicket {
   id: number
@@ -245,7 +245,7 @@ export function ticketRecord(t: MockTicket) {
   }
 }
 
-/** A held ticket as the user's ticket list returns it (`guize_json` a record, not text). */
+/** A held ticket as the user's ticket list returns it (`guize_json` a record, not text), listed under the status it has today. */
 export function userTicketRecord(h: MockHeldTicket) {
   return {
     id: h.id,
@@ -256,9 +256,14 @@ export function userTicketRecord(h: MockHeldTicket) {
     starttime: h.starttime,
     endtime: h.endtime,
     guize_json: structuredClone(h.guize_json),
+    status: heldStatus(h),
     tk_status_time: h.tk_status_time,
+    createtime: h.createtime,
   }
 }
+
+/** The bearer's own held ticket named by `id`. */
+const ownHeld = (ctx: Ctx) => db.heldTickets.find((h) => h.uid === ctx.session!.userId && String(h.id) === str(ctx.params.id).trim())
 
 const ownTicket = (store: MockStore, id: unknown) =>
   db.tickets.find((t) => t.sid === store.id && !t.deleted && String(t.id) === str(id).trim())
@@ -348,6 +353,92 @@ export const ticketHandlers = [
       if (!canBuy(t)) return fail(t.num > 0 ? '该团购券不在活动时间内' : '该团购券已售罄', 400)
       db.ticketLaunches.push({ tid: t.id, sid: store.id, at: stamp() })
       return ok(null, '发布成功')
+    },
+    { auth: true },
+  ),
+
+  // The bearer's own held tickets of a type under a status (not paged).
+  ...endpoint(
+    'usertic',
+    (ctx) => {
+      const type = num(ctx.params.type, -9)
+      const status = num(ctx.params.status, -9)
+      if ((type !== TICKET_GROUP_BUY && type !== TICKET_COUPON) || ![0, 1, 2, -1].includes(status)) return fail('参数错误', 400)
+      return ok(heldTicketsOf(ctx.session!.userId, type, status as HeldStatus).map(userTicketRecord))
+    },
+    { auth: true },
+  ),
+
+  // Clears the bearer's own coupon dot; the id sent never picks another account.
+  ...endpoint(
+    'updateKQTSstatus',
+    (ctx) => {
+      if (str(ctx.params.kq_ts_status).trim() !== '0') return fail('参数错误', 400)
+      const me = userById(ctx.session!.userId)
+      if (!me) return fail('用户不存在', 404)
+      me.kq_ts_status = 0
+      return ok(null, '修改成功')
+    },
+    { auth: true },
+  ),
+
+  // Sells one voucher; the stand-in counts it paid at once, as it does an order.
+  ...endpoint(
+    'gettuan',
+    (ctx) => {
+      const apptype = num(ctx.params.type)
+      if (apptype !== 1 && apptype !== 2) return fail('请选择支付方式', 400)
+      const sold = sellTicket(ctx.session!.userId, num(ctx.params.sid, -1), num(ctx.params.id, -1))
+      if (!sold.ok) return fail(sold.msg, 400)
+      return payReply({ id: sold.value.id, ordersn: `TG${sold.value.id}${String(Date.now()).slice(-6)}` }, apptype)
+    },
+    { auth: true },
+  ),
+
+  // A refund of the bearer's own group-buy voucher that is unused or no longer valid.
+  ...endpoint(
+    'refund_ticket',
+    (ctx) => {
+      const h = ownHeld(ctx)
+      if (!h || h.type !== TICKET_GROUP_BUY) return fail('团购券不存在', 404)
+      const status = heldStatus(h)
+      if (status !== 0 && status !== 2) return fail(status === 1 ? '已核销的团购券不能退款' : '该团购券已申请退款', 400)
+      const desc = str(ctx.params.desc)
+      if (!desc.trim()) return fail('退款理由不得为空', 400)
+      h.status = -1
+      h.tk_status_time = 0
+      h.refund_desc = desc
+      return ok(null, '申请退款成功')
+    },
+    { auth: true },
+  ),
+
+  // One review of the voucher's store after the bearer's own voucher was used.
+  ...endpoint(
+    'scomment',
+    (ctx) => {
+      const h = ownHeld(ctx)
+      if (!h || h.type !== TICKET_GROUP_BUY || String(h.sid) !== str(ctx.params.sid).trim()) return fail('团购券不存在', 404)
+      if (heldStatus(h) !== 1) return fail('使用后才能评价', 400)
+      const desc = str(ctx.params.desc)
+      if (!uncodeUtf16(desc).trim()) return fail('评论内容不得为空！', 400)
+      const star = num(ctx.params.starnum, -1)
+      if (!Number.isInteger(star) || star < 0 || star > 5) return fail('评分不正确', 400)
+      if (!addStoreReview({ sid: h.sid, uid: h.uid, star, desc, image: '', hid: h.id })) return fail('请勿重复评论', 400)
+      return ok(null, '评价成功')
+    },
+    { auth: true },
+  ),
+
+  // The expert writes off a held ticket of their own store that is still unused.
+  ...endpoint(
+    'writeoff',
+    (ctx) => {
+      if (!ownStore(ctx)) return NOT_EXPERT()
+      const tid = str(ctx.params.tid).trim()
+      if (!/^\d{1,15}$/.test(tid)) return fail('核销码不正确', 400)
+      const done = writeOffHeld(ctx.session!.userId, Number(tid))
+      return done.ok ? ok(null, '核销成功') : fail(done.msg, 400)
     },
     { auth: true },
   ),

@@ -92,3 +92,23 @@ export async function signedInAtHome(page, baseUrl, phone) {
   await signInOnLoginPage(page, phone)
   await waitForStack(page, ['pages/index/indexnvue'])
 }
+
+/** The section of the page of `route` on the stack. */
+export const onPage = (page, route) => page.locator(`section.q-page[data-route="${route}"]`)
+
+/** A returning user signed in with `phone`, on the tab whose bar item reads `tabText` (its page `route`). */
+export async function signedInAtTab(page, baseUrl, phone, tabText, route) {
+  await signedInAtHome(page, baseUrl, phone)
+  await onPage(page, 'pages/index/indexnvue').locator('.van-tabbar-item', { hasText: tabText }).tap()
+  await waitForStack(page, [route])
+  return onPage(page, route)
+}
+
+/** Opens an app page by its address, as a reload or a link from outside does. */
+export async function openAt(page, baseUrl, target) {
+  // Leaving a page while its requests are on their way would cut them off.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  // A new document: a change of the hash alone is a navigation inside the running app.
+  await page.goto(`${baseUrl}/?open=${encodeURIComponent(target)}#/${target}`)
+}

@@ -45,7 +45,7 @@ describe('the order list', () => {
     const app = await open('0')
     const c = card(app, 803)
     expect(c.querySelectorAll('[data-test=order-line]')).toHaveLength(1)
-    expect(c.querySelector('.myorder__tag')!.textContent).toBe('待收货')
+    expect(c.querySelector('.order-line__tag')!.textContent).toBe('待收货')
     expect(c.textContent).toMatch(/实付款\s*¥\d+\.\d\d/)
     const buttons = (id: number) => [...card(app, id).querySelectorAll('button')].map((b) => b.textContent!.trim())
     expect(buttons(803)).toEqual(['我要退货', '查看物流', '确认收货'])
@@ -61,8 +61,8 @@ describe('the order list', () => {
     const label = JSON.parse(o.lines[0].goods_desc).goods.label as string
     const app = await open('2')
     const lines = [...card(app, 803).querySelectorAll('[data-test=order-line]')]
-    expect(lines.map((l) => l.querySelector('.myorder__tag')!.textContent)).toEqual(['待收货', '待收货'])
-    expect(lines.map((l) => l.querySelector('.myorder__label')!.textContent)).toEqual([label, ''])
+    expect(lines.map((l) => l.querySelector('.order-line__tag')!.textContent)).toEqual(['待收货', '待收货'])
+    expect(lines.map((l) => l.querySelector('.order-line__label')!.textContent)).toEqual([label, ''])
     expect(card(app, 803).querySelectorAll('.myorder__paid')).toHaveLength(1)
   })
 
@@ -107,7 +107,7 @@ describe('the order list', () => {
     expect(app.toasts()).toEqual(['确认成功'])
     expect(app.$('[role=tab][aria-selected=true]')!.textContent!.trim()).toBe('全部')
     expect(app.requests('orderlist').at(-1)!.query).toEqual({ page: '1', limit: '10', status: '' })
-    expect(card(app, 803).querySelector('.myorder__tag')!.textContent).toBe('待评价')
+    expect(card(app, 803).querySelector('.order-line__tag')!.textContent).toBe('待评价')
   })
 
   it("a refused receipt shows the reply's message and leaves the list as it was", async () => {

@@ -107,9 +107,11 @@ describe('my expert', () => {
   })
 
   it('an existing conversation (the expert greeted the owner) opens the chat without a greeting or a push', async () => {
+    const held = messagesOf('2001', '1001').length
+    expect(held).toBeGreaterThan(0)
     const app = await open()
     await app.tap('发消息')
-    expect(messagesOf('2001', '1001')).toHaveLength(1)
+    expect(messagesOf('2001', '1001')).toHaveLength(held)
     expect(pushes(app)).toHaveLength(0)
     expect(app.address()).toBe(CHAT)
   })

@@ -16,6 +16,8 @@ import { orderHandlers } from './orders'
 import { storeHandlers } from './stores'
 import { marketHandlers } from '../services/market'
 import { accountRestHandlers } from './accountRest'
+import { friendHandlers } from './friends'
+import { kefuHandlers } from './kefu'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -34,4 +36,6 @@ export const handlers: HttpHandler[] = [
   ...storeHandlers,
   ...marketHandlers,
   ...accountRestHandlers,
+  ...friendHandlers,
+  ...kefuHandlers,
 ]

@@ -96,6 +96,18 @@ const friendRequestBetween = (a: number, b: number) =>
 export const awaitsFriend = (caller: number, peer: number) =>
   db.friendRequests.some((r) => r.user_id === caller && r.hy_id === peer && r.status === 0)
 
+export const areFriends = (a: number, b: number) => friendRequestBetween(a, b)?.status === 1
+
+/**
+ * Whether the caller may reach the peer's devices: waiting on the peer's answer to a friend
+ * request, a friend, or a service agent acting as customer service (who greets any user).
+ */
+export function mayReachDevices(caller: number, peer: number): boolean {
+  const me = userById(caller)
+  const agent = Number(me?.kf_type) === 1 && Number(me?.kf_status) === 1
+  return awaitsFriend(caller, peer) || areFriends(caller, peer) || (agent && peer !== caller && !!userById(peer))
+}
+
 export const postDetailHandlers = [
   ...endpoint('cardmsg', ({ params, session }) => detail(num(params.id, -1), session!.userId), { auth: true }),
   ...endpoint('cardmsg1', ({ params }) => detail(num(params.id, -1), null)),
@@ -205,24 +217,27 @@ export const postDetailHandlers = [
     { auth: true },
   ),
 
-  // Lights the peer's new-friend dot: only for a peer the caller has just asked.
+  // Lights the peer's new-friend dot only for a peer the caller has just asked, and clears
+  // only the caller's own.
   ...endpoint(
     'updateHYstatus',
     ({ params, session }) => {
       const peer = num(params.id, -1)
-      if (num(params.hy_ts_status) !== 1 || !awaitsFriend(session!.userId, peer)) return fail('无权操作', 400)
-      userById(peer)!.hy_ts_status = 1
+      const flag = num(params.hy_ts_status, -1)
+      if (flag === 0 && peer === session!.userId) userById(peer)!.hy_ts_status = 0
+      else if (flag === 1 && awaitsFriend(session!.userId, peer)) userById(peer)!.hy_ts_status = 1
+      else return fail('无权操作', 400)
       return ok()
     },
     { auth: true },
   ),
 
-  // A peer's devices, only to a caller waiting on that peer's answer to a friend request.
+  // A peer's devices, only to a caller who may notify that peer.
   ...endpoint(
     'getUserPushClientid',
     ({ params, session }) => {
       const peer = num(params.id, -1)
-      if (!awaitsFriend(session!.userId, peer)) return fail('无权获取', 400)
+      if (!mayReachDevices(session!.userId, peer)) return fail('无权获取', 400)
       return ok([...(db.pushClientIds.get(peer) ?? [])])
     },
     { auth: true },

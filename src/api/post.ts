@@ -49,5 +49,4 @@ export const addHY = (user_id: number | string, hy_id: number) => callApi('addHY
 /** Raises (1) a peer's new-friend flag after a request, or clears (0) the user's own. */
 export const updateHYstatus = (id: number, hy_ts_status: 0 | 1 = 1) => callApi('updateHYstatus', { id, hy_ts_status })
 
-/** The author's push client ids, passed on to the push function as they come. */
-export const getUserPushClientid = (id: number | string) => callApi<unknown>('getUserPushClientid', { id })
+export { getUserPushClientid } from './im'

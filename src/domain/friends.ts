@@ -88,9 +88,3 @@ export function readFoundUser(raw: unknown): FoundUser | null {
   if (!isObject(raw) || count(raw.id) <= 0 || text(raw.nickname) === '') return null
   return { id: count(raw.id), nickname: text(raw.nickname), avatar: text(raw.avatar) }
 }
-
-/** Whether the push ids the back end gave name any device. */
-export function hasDevices(cids: unknown): boolean {
-  if (Array.isArray(cids)) return cids.length > 0
-  return typeof cids === 'string' ? cids.trim() !== '' : false
-}

@@ -193,6 +193,16 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   { key: 'addHY', who: 'member', params: (i) => ({ user_id: i.user, hy_id: SWEEP_AUTHOR }), intruder: 'refused' },
   { key: 'updateHYstatus', who: 'member', params: (i) => ({ id: i.user, hy_ts_status: 1 }), intruder: 'refused' },
   { key: 'getUserPushClientid', who: 'member', params: (i) => ({ id: i.user }), intruder: 'refused' },
+  { key: 'getUserPushClientid', who: 'member', params: (i) => ({ id: `kf${i.user}` }), intruder: 'refused' },
+  // IM profiles are a name and a picture, what every chat shows of its peer.
+  { key: 'getRongUserInfo', who: 'anyone', params: (i) => ({ userId: i.imId }), intruder: 'shared' },
+  // The reporter is the token's; the form's user_id names nobody.
+  {
+    key: 'postAddJb',
+    who: 'member',
+    params: (i) => ({ title: '发广告', user_id: i.user, cont: '', jb_uid: String(SWEEP_AUTHOR) }),
+    intruder: 'asOwn',
+  },
   // Friends: the lists are the bearer's, a request is answered and a friendship ended only by a party to it.
   { key: 'getHYList', who: 'member', params: (i) => ({ user_id: i.user }), intruder: 'asOwn' },
   { key: 'getNewHYList', who: 'member', params: (i) => ({ user_id: i.user }), intruder: 'asOwn' },

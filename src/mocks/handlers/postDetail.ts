@@ -11,6 +11,8 @@ import { timeStamp } from './post'
 import { isStoredUpload } from '../services/objectStore'
 import { uncodeUtf16 } from '../../util/emoji'
 import '../seed/social'
+import { mayMessage } from '../im/reach'
+import { userOfImId } from '../im/service'
 
 const COMMENT_MAX = 100000
 const REPORT_MAX = 2000
@@ -98,15 +100,8 @@ export const awaitsFriend = (caller: number, peer: number) =>
 
 export const areFriends = (a: number, b: number) => friendRequestBetween(a, b)?.status === 1
 
-/**
- * Whether the caller may reach the peer's devices: waiting on the peer's answer to a friend
- * request, a friend, or a service agent acting as customer service (who greets any user).
- */
-export function mayReachDevices(caller: number, peer: number): boolean {
-  const me = userById(caller)
-  const agent = Number(me?.kf_type) === 1 && Number(me?.kf_status) === 1
-  return awaitsFriend(caller, peer) || areFriends(caller, peer) || (agent && peer !== caller && !!userById(peer))
-}
+/** Whether the caller may reach the peer's devices: waiting on the peer's answer to a friend request, or a friend. */
+export const mayReachDevices = (caller: number, peer: number) => awaitsFriend(caller, peer) || areFriends(caller, peer)
 
 export const postDetailHandlers = [
   ...endpoint('cardmsg', ({ params, session }) => detail(num(params.id, -1), session!.userId), { auth: true }),
@@ -232,12 +227,13 @@ export const postDetailHandlers = [
     { auth: true },
   ),
 
-  // A peer's devices, only to a caller who may notify that peer.
+  // A peer's devices, only to a caller who may reach that peer (see mayReachDevices), or one who
+  // chats with the peer or is bound to them (an owner and their expert).
   ...endpoint(
     'getUserPushClientid',
     ({ params, session }) => {
-      const peer = num(params.id, -1)
-      if (!mayReachDevices(session!.userId, peer)) return fail('无权获取', 400)
+      const peer = userOfImId(params.id) ?? -1
+      if (!mayReachDevices(session!.userId, peer) && !mayMessage(session!.userId, peer)) return fail('无权获取', 400)
       return ok([...(db.pushClientIds.get(peer) ?? [])])
     },
     { auth: true },

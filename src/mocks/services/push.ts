@@ -1,11 +1,13 @@
 // The cloud push function's stand-in. It records every request with its Authorization, and
-// sends a notice only for a signed-in sender, only to devices of users the sender may notify
-// (see mayReachDevices): a push request can reach no other phone.
+// sends a notice only for a signed-in sender, only to devices of users the sender may reach
+// (waiting on their answer to a friend request, or friends; see mayReachDevices) or has sent an
+// IM message to: a push request can reach no other phone.
 import { http, HttpResponse } from 'msw'
 import { settings } from '../../settings'
 import { db } from '../db'
 import { sessionOf } from '../backend'
 import { mayReachDevices } from '../handlers/postDetail'
+import { haveTalked } from '../im/service'
 
 function ownerOf(cid: string): number | null {
   for (const [user, cids] of db.pushClientIds) if (cids.includes(cid)) return user
@@ -24,7 +26,7 @@ export const pushHandlers = [
     let sent = 0
     for (const cid of cids) {
       const to = ownerOf(cid)
-      if (to === null || !mayReachDevices(session.userId, to)) continue
+      if (to === null || !(mayReachDevices(session.userId, to) || haveTalked(session.userId, to, true))) continue
       db.pushSent.push({ from: session.userId, to, cids: [cid], title: String(b.title ?? ''), content: String(b.content ?? '') })
       sent++
     }

@@ -322,4 +322,18 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.advance(2000)
     },
   },
+  // Customer service: the agent switches, finds a user and greets them; everyone else's QR page.
+  {
+    route: '/pages/mine/kefu/kefu',
+    who: [3001],
+    prepare: () => db.pushClientIds.set(1002, ['cid-1002']),
+    act: async (app) => {
+      if (app.find('登录客服IM')) await app.tap('登录客服IM')
+      if (!app.$('[data-test=kf-search]')) return
+      await app.type('[data-test=kf-search]', '1002')
+      await app.tap('搜索')
+      if (app.find('发消息')) await app.tap('发消息')
+    },
+  },
+  { route: '/pages/mine/kefu/kefuimg', who: [1001] },
 ]

@@ -120,8 +120,9 @@ export const cases = [
       await list.getByRole('button', { name: '添加好友' }).tap()
       await waitForStack(owner, [LIST, ADD])
       const add = onPage(owner, ADD)
+      // The keyboard's confirm key searches.
       await add.locator('[data-test=phone]').fill('13500135000')
-      await add.getByRole('button', { name: '搜索' }).tap()
+      await add.locator('[data-test=phone]').press('Enter')
       await add.locator('[data-test=found-user]', { hasText: '豆豆妈' }).waitFor()
       await add.getByRole('button', { name: '加好友' }).tap()
       await owner.getByText('申请加成功').waitFor()

@@ -8,6 +8,7 @@ import { userById } from '../../../mocks/users'
 import { urlOf } from '../../../api/endpoints'
 import { buildQuery } from '../../../platform/url'
 import { settings } from '../../../settings'
+import { navigateBack } from '../../../platform/navigator'
 
 const ME = 1001
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
@@ -135,6 +136,22 @@ describe('the first message', () => {
     await app.advance(400)
     expect(app.requests('cusinfo')).toHaveLength(1)
     expect(greetings(String(ME), '1008')).toHaveLength(1)
+  })
+
+  it('leaving the profile while the greeting is on its way opens no chat', async () => {
+    server.use(
+      http.post(urlOf('getRongUserInfo'), async () => {
+        await delay(500)
+        return HttpResponse.json({ code: 200, msg: 'ok', data: { userName: '小橘的铲屎官', userPortrait: '' } })
+      }),
+    )
+    const app = await bootAs(ME, '/pages/msg/hy/indexes')
+    await app.tap(userById(1008)!.nickname)
+    app.find('发消息')!.click()
+    await app.idle()
+    await navigateBack()
+    await app.advance(600)
+    expect(app.stack()).toEqual(['pages/msg/hy/indexes'])
   })
 
   it('an account acting as customer service greets as "kf" + id with the service profile, naming the personal nickname, and opens that chat', async () => {

@@ -1,8 +1,9 @@
 // The friends pages' records as the back end sends them, read defensively: a row that is not
 // an object or names no user is left out, texts that are not texts read as empty. Nicknames
-// are shown as they come, without the emoji codec.
+// arrive as the profile stored them, emoji encoded as "&#128054;": they are decoded like
+// everywhere else in the app (and shown as text).
 import { flagIs, isObject } from '../api/call'
-import { count, text } from './postDetail'
+import { count, decoded, text } from './postDetail'
 
 export interface FriendEntry {
   /** The friendship row (what deleting names). */
@@ -44,7 +45,7 @@ export interface OwnRecord {
 
 export function readOwnRecord(raw: unknown): OwnRecord | null {
   if (!isObject(raw) || count(raw.id) <= 0) return null
-  return { id: count(raw.id), nickname: text(raw.nickname), avatar: text(raw.avatar), kf_status: flagIs(raw.kf_status, 1) ? 1 : 0 }
+  return { id: count(raw.id), nickname: decoded(raw.nickname), avatar: text(raw.avatar), kf_status: flagIs(raw.kf_status, 1) ? 1 : 0 }
 }
 
 /** The own IM id: "kf" + id while the account acts as customer service, else the id. */
@@ -52,7 +53,7 @@ export const ownImId = (me: OwnRecord) => (me.kf_status === 1 ? `kf${me.id}` : S
 
 function readEntry(raw: unknown): FriendEntry | null {
   if (!isObject(raw) || count(raw.hy_id) <= 0) return null
-  return { id: count(raw.id), hy_id: count(raw.hy_id), nickname: text(raw.nickname), avatar: text(raw.avatar) }
+  return { id: count(raw.id), hy_id: count(raw.hy_id), nickname: decoded(raw.nickname), avatar: text(raw.avatar) }
 }
 
 /** The groups in the back end's order; null when the reply carries no group list at all. */
@@ -80,11 +81,17 @@ export function readRequests(raw: unknown): FriendRequest[] {
   return raw
     .filter(isObject)
     .filter((r) => count(r.id) > 0 && count(r.user_id) > 0)
-    .map((r) => ({ id: count(r.id), user_id: count(r.user_id), hy_id: count(r.hy_id), nickname: text(r.nickname), avatar: text(r.avatar) }))
+    .map((r) => ({
+      id: count(r.id),
+      user_id: count(r.user_id),
+      hy_id: count(r.hy_id),
+      nickname: decoded(r.nickname),
+      avatar: text(r.avatar),
+    }))
 }
 
 /** A found user worth a row: one with an id and a nickname. */
 export function readFoundUser(raw: unknown): FoundUser | null {
   if (!isObject(raw) || count(raw.id) <= 0 || text(raw.nickname) === '') return null
-  return { id: count(raw.id), nickname: text(raw.nickname), avatar: text(raw.avatar) }
+  return { id: count(raw.id), nickname: decoded(raw.nickname), avatar: text(raw.avatar) }
 }

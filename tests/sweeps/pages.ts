@@ -305,7 +305,7 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/msg/hy/newhy',
     who: [1001],
-    prepare: () => db.pushClientIds.set(1007, ['cid-1007']),
+    prepare: () => db.pushClientIds.set(1115, ['cid-1115']),
     act: async (app) => {
       const row = app.all('[data-test=request-row]')
       if (row[0]) await app.tap(row[0].querySelector<HTMLElement>('.new__btn--yes')!)

@@ -6,9 +6,12 @@
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str, type Ctx, type Envelope } from '../backend'
 import { userById, userByPhone } from '../users'
+import { uncodeUtf16 } from '../../util/emoji'
 import '../seed/social'
 
 const NO_FRIENDS = '暂无数据!'
+export const DEMO_FRIENDS = [1101, 1102, 1103, 1105, 1107, 1108, 1110, 1112]
+export const DEMO_REQUESTERS = [1115, 1118]
 const PHONE = /^1\d{10}$/
 
 /** Where each pinyin initial starts in pinyin order (no syllable starts with I, U or V). */
@@ -42,13 +45,13 @@ function friendGroups(me: number) {
     .filter((e) => e !== null)
   const groups = new Map<string, typeof entries>()
   for (const e of entries) {
-    const letter = indexLetter(e.nickname)
+    const letter = indexLetter(uncodeUtf16(e.nickname))
     groups.set(letter, [...(groups.get(letter) ?? []), e])
   }
   const order = (l: string) => (l === '#' ? 99 : LETTERS.indexOf(l))
   return [...groups]
     .sort(([a], [b]) => order(a) - order(b))
-    .map(([name, data]) => ({ name, data: data.sort((x, y) => pinyin.compare(x.nickname, y.nickname)) }))
+    .map(([name, data]) => ({ name, data: data.sort((x, y) => pinyin.compare(uncodeUtf16(x.nickname), uncodeUtf16(y.nickname))) }))
 }
 
 function waitingRequests(me: number) {
@@ -62,11 +65,11 @@ function waitingRequests(me: number) {
 
 registerSeed((d) => {
   // The demo user's friends (besides the one the community seed made) and two requests waiting
-  // for their answer; the kf agent's user is someone to greet.
+  // for their answer, all among readers who write no posts: the post pages offer a friend
+  // request to authors the user is no friend of.
   let id = Math.max(0, ...d.friendRequests.map((r) => r.id))
-  for (const friend of [2001, 1005, 1006, 1008, 1101, 1104, 1107, 1110])
-    d.friendRequests.push({ id: ++id, user_id: 1001, hy_id: friend, status: 1 })
-  for (const from of [1007, 1113]) d.friendRequests.push({ id: ++id, user_id: from, hy_id: 1001, status: 0 })
+  for (const friend of DEMO_FRIENDS) d.friendRequests.push({ id: ++id, user_id: 1001, hy_id: friend, status: 1 })
+  for (const from of DEMO_REQUESTERS) d.friendRequests.push({ id: ++id, user_id: from, hy_id: 1001, status: 0 })
   const demo = d.users.get(1001)
   if (demo) demo.hy_ts_status = 1
 })

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
+import { userById } from '../../../mocks/users'
 import { urlOf } from '../../../api/endpoints'
 import { runHooks, topPage, navigateBack } from '../../../platform/navigator'
 
@@ -42,7 +43,8 @@ describe('the friends list', () => {
     expect(app.requests('getNewHYList')[0].query).toEqual({ user_id: String(ME) })
     expect(app.requests('getRongInfo')[0].body).toMatchObject({ userId: String(ME) })
     expect(names(app)).toContain('布偶猫阿福')
-    expect(names(app)).toContain('暖爪店长阿宁')
+    expect(names(app)).toContain(userById(1105)!.nickname)
+    expect(names(app)).toContain('🐱咪咪家长')
     expect(sections(app)).toEqual(letters(app))
     expect(app.$('[data-test=new-count]')!.textContent).toBe('2')
   })
@@ -136,6 +138,14 @@ describe('the friends list', () => {
     } finally {
       delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo
     }
+  })
+
+  it('nicknames stored with encoded emoji show the emoji, as text', async () => {
+    friendsAre([{ name: 'K', data: [{ id: 5, hy_id: 1103, nickname: '柯基&#128054;阿短<b>x</b>', avatar: '' }] }])
+    const app = await bootAs(ME, ROUTE)
+    expect(names(app)).toEqual(['柯基🐶阿短<b>x</b>'])
+    await search(app, '🐶')
+    expect(names(app)).toEqual(['柯基🐶阿短<b>x</b>'])
   })
 
   it('a row opens the profile with every value percent-encoded', async () => {

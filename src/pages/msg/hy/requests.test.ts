@@ -111,25 +111,25 @@ describe('adding a friend', () => {
 
 describe('the new friends', () => {
   it('lists the requests and clears the own flag on opening; agreeing sends one notice and the friend is listed', async () => {
-    db.pushClientIds.set(1007, ['cid-1007'])
+    db.pushClientIds.set(1115, ['cid-1115'])
     const app = await bootAs(ME, '/pages/msg/hy/indexes')
     await app.tap('新的好友')
     expect(app.requests('updateHYstatus')[0].body).toEqual({ id: String(ME), hy_ts_status: '0' })
     expect(userById(ME)!.hy_ts_status).toBe(0)
     const rows = () => app.all('[data-test=request-row]').map((r) => r.querySelector('.new__name')!.textContent)
-    expect(rows()).toEqual(['流浪猫救助站小林', userById(1113)!.nickname])
+    expect(rows()).toEqual([userById(1115)!.nickname, userById(1118)!.nickname])
     await app.tap(app.all('[data-test=request-row]')[0].querySelector('.new__btn--yes')!)
-    const req = db.friendRequests.find((r) => r.user_id === 1007 && r.hy_id === ME)!
-    expect(app.requests('yzHy')[0].query).toEqual({ id: String(req.id), user_id: String(ME), hy_id: '1007', status: '1' })
+    const req = db.friendRequests.find((r) => r.user_id === 1115 && r.hy_id === ME)!
+    expect(app.requests('yzHy')[0].query).toEqual({ id: String(req.id), user_id: String(ME), hy_id: '1115', status: '1' })
     expect(app.toasts()).toEqual(['操作成功'])
     expect(pushes(app).map((p) => p.body)).toEqual([
-      { cids: ['cid-1007'], title: 'Quorlen', content: '你好，我是小橘的铲屎官', data: { url: '', data: '' } },
+      { cids: ['cid-1115'], title: 'Quorlen', content: '你好，我是小橘的铲屎官', data: { url: '', data: '' } },
     ])
-    expect(rows()).toEqual([userById(1113)!.nickname])
+    expect(rows()).toEqual([userById(1118)!.nickname])
   })
 
   it('refusing sends no notice and drops the row; a refused answer shows its msg and keeps the rows', async () => {
-    db.pushClientIds.set(1007, ['cid-1007'])
+    db.pushClientIds.set(1115, ['cid-1115'])
     const app = await bootAs(ME, '/pages/msg/hy/newhy')
     await app.tap(app.all('[data-test=request-row]')[0].querySelector('.new__btn--no')!)
     expect(app.requests('yzHy')[0].query.status).toBe('3')

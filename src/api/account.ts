@@ -59,3 +59,6 @@ export interface LXGiftClaim {
 }
 
 export const addLXGift = (claim: LXGiftClaim) => callApi('addLXGift', { ...claim })
+
+/** Switches the agent's own account to the customer-service identity (1) or back (0). */
+export const updateUserKfStatus = (user_id: number, status: 0 | 1) => callApi('updateUserKfStatus', { user_id, status })

@@ -46,6 +46,7 @@ export const getHYListByUid = (user_id: number | string, hy_id: number) => callA
 
 export const addHY = (user_id: number | string, hy_id: number) => callApi('addHY', { user_id, hy_id })
 
-export const updateHYstatus = (id: number) => callApi('updateHYstatus', { id, hy_ts_status: 1 })
+/** Raises (1) a peer's new-friend flag after a request, or clears (0) the user's own. */
+export const updateHYstatus = (id: number, hy_ts_status: 0 | 1 = 1) => callApi('updateHYstatus', { id, hy_ts_status })
 
 export { getUserPushClientid } from './im'

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { bootAs } from '../../tests/harness/app'
 import { navigateTo, type RouteTarget } from '../platform/navigator'
-import { HOME_ROUTE } from '../routes'
+import { HOME_ROUTE, hasPage, ROUTES } from '../routes'
 
 const UNBUILT = 'pages/storecenter/client/groupmanage'
+// Any route without a title bar whose page is still to come (the list shrinks as pages are built).
+const UNBUILT_NOBAR = ROUTES.find((r) => !r.titleBar && !hasPage(r.route))?.route
 
 describe('the page of a route not built yet', () => {
   it('as the only page (a new account signed in, or a reload) offers the way to the home tab', async () => {
@@ -19,7 +21,7 @@ describe('the page of a route not built yet', () => {
 
   it.each([
     ['with a title bar: the back arrow, as on every deeper page', UNBUILT, '.q-titlebar__back'],
-    ['without a title bar: a way back in the page', 'pages/mine/kefu/kefu', '.q-placeholder__way'],
+    ...(UNBUILT_NOBAR ? [['without a title bar: a way back in the page', UNBUILT_NOBAR, '.q-placeholder__way']] : []),
   ])('deeper in the stack, %s', async (_case, route, back) => {
     const app = await bootAs(null, '/pages/index/health/health')
     await navigateTo(`/${route}` as RouteTarget)

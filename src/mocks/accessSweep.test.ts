@@ -43,6 +43,10 @@ interface Ids {
   record: number
   /** The dose record of one of this user's vaccinations. */
   dose: number
+  /** A friendship of this user's, and a friend request waiting for their answer with its requester. */
+  friendship: number
+  request: number
+  requester: number
 }
 
 interface EndpointRow {
@@ -199,6 +203,19 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     params: (i) => ({ title: '发广告', user_id: i.user, cont: '', jb_uid: String(SWEEP_AUTHOR) }),
     intruder: 'asOwn',
   },
+  // Friends: the lists are the bearer's, a request is answered and a friendship ended only by a party to it.
+  { key: 'getHYList', who: 'member', params: (i) => ({ user_id: i.user }), intruder: 'asOwn' },
+  { key: 'getNewHYList', who: 'member', params: (i) => ({ user_id: i.user }), intruder: 'asOwn' },
+  { key: 'getUserInfoByPhone', who: 'member', params: (i) => ({ mobile: i.phone }), intruder: 'public' },
+  { key: 'updateHYstatus', who: 'member', params: (i) => ({ id: i.user, hy_ts_status: 0 }), intruder: 'refused' },
+  ...[1, 3].map((status): EndpointRow => ({
+    key: 'yzHy',
+    who: 'member',
+    params: (i) => ({ id: i.request, user_id: i.user, hy_id: i.requester, status }),
+    intruder: 'refused',
+  })),
+  { key: 'deleteHY', who: 'member', params: (i) => ({ id: i.friendship }), intruder: 'refused' },
+  { key: 'updateUserKfStatus', who: 'member', params: (i) => ({ user_id: i.user, status: 1 }), intruder: 'refused' },
   // The personal pages.
   { key: 'myfabu', who: 'anyone', params: (i) => ({ page: 1, limit: 20, id: i.user }), intruder: 'shared' },
   { key: 'getUidToSid', who: 'anyone', params: (i) => ({ uid: i.user }), intruder: 'shared' },
@@ -377,6 +394,9 @@ async function fixture() {
     card: [...db.pets.cards.values()].find((c) => c.mid === user)!.id,
     record: [...db.pets.records.values()].find((r) => db.pets.cards.get(r.pid)?.mid === user)!.id,
     dose: [...db.doses.values()].find((d) => db.pets.cards.get(db.pets.records.get(d.jid)?.pid ?? -1)?.mid === user)?.id ?? -1,
+    friendship: db.friendRequests.find((r) => r.status === 1 && (r.user_id === user || r.hy_id === user))?.id ?? -1,
+    request: db.friendRequests.find((r) => r.status === 0 && r.hy_id === user)?.id ?? -1,
+    requester: db.friendRequests.find((r) => r.status === 0 && r.hy_id === user)?.user_id ?? -1,
   })
   const owner = await ids(OWNER)
   const intruder = await ids(INTRUDER)

@@ -490,4 +490,59 @@ export const SWEEP_PAGES: SweepPage[] = [
       if (document.querySelector('.van-dialog')) await app.answerModal(false)
     },
   },
+  // Friends: the list, adding by phone (1003 is no friend of 1001's yet), answering, the profile.
+  {
+    route: '/pages/msg/hy/indexes',
+    who: [1001],
+    act: async (app) => {
+      await app.type('[data-test=friend-search]', '阿')
+      await app.tap('搜索')
+    },
+    probe: backAgain('getHYList', 'getNewHYList'),
+  },
+  {
+    route: '/pages/msg/hy/addhy',
+    who: [1001],
+    prepare: () => db.pushClientIds.set(1003, ['cid-1003']),
+    act: async (app) => {
+      await app.type('[data-test=phone]', '13500135000')
+      await app.tap('搜索')
+      if (app.find('加好友')) await app.tap('加好友')
+      await app.advance(2000)
+    },
+  },
+  {
+    route: '/pages/msg/hy/newhy',
+    who: [1001],
+    prepare: () => db.pushClientIds.set(1115, ['cid-1115']),
+    act: async (app) => {
+      const row = app.all('[data-test=request-row]')
+      if (row[0]) await app.tap(row[0].querySelector<HTMLElement>('.new__btn--yes')!)
+      const next = app.all('[data-test=request-row]')
+      if (next[0]) await app.tap(next[0].querySelector<HTMLElement>('.new__btn--no')!)
+    },
+  },
+  {
+    route: '/pages/msg/hy/hyinfo?hyid=1004&name=%E5%B8%83%E5%81%B6%E7%8C%AB%E9%98%BF%E7%A6%8F&url=&listid=1',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('删除好友')
+      if (document.querySelector('.van-dialog')) await app.answerModal(true)
+      await app.advance(2000)
+    },
+  },
+  // Customer service: the agent switches, finds a user and greets them; everyone else's QR page.
+  {
+    route: '/pages/mine/kefu/kefu',
+    who: [3001],
+    prepare: () => db.pushClientIds.set(1002, ['cid-1002']),
+    act: async (app) => {
+      if (app.find('登录客服IM')) await app.tap('登录客服IM')
+      if (!app.$('[data-test=kf-search]')) return
+      await app.type('[data-test=kf-search]', '1002')
+      await app.tap('搜索')
+      if (app.find('发消息')) await app.tap('发消息')
+    },
+  },
+  { route: '/pages/mine/kefu/kefuimg', who: [1001] },
 ]

@@ -18,6 +18,8 @@ import { marketHandlers } from '../services/market'
 import { accountRestHandlers } from './accountRest'
 import { storeCentreHandlers } from './storeCentre'
 import { ticketHandlers } from './tickets'
+import { friendHandlers } from './friends'
+import { kefuHandlers } from './kefu'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -38,4 +40,6 @@ export const handlers: HttpHandler[] = [
   ...accountRestHandlers,
   ...storeCentreHandlers,
   ...ticketHandlers,
+  ...friendHandlers,
+  ...kefuHandlers,
 ]

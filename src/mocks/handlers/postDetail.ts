@@ -98,6 +98,11 @@ const friendRequestBetween = (a: number, b: number) =>
 export const awaitsFriend = (caller: number, peer: number) =>
   db.friendRequests.some((r) => r.user_id === caller && r.hy_id === peer && r.status === 0)
 
+export const areFriends = (a: number, b: number) => friendRequestBetween(a, b)?.status === 1
+
+/** Whether the caller may reach the peer's devices: waiting on the peer's answer to a friend request, or a friend. */
+export const mayReachDevices = (caller: number, peer: number) => awaitsFriend(caller, peer) || areFriends(caller, peer)
+
 export const postDetailHandlers = [
   ...endpoint('cardmsg', ({ params, session }) => detail(num(params.id, -1), session!.userId), { auth: true }),
   ...endpoint('cardmsg1', ({ params }) => detail(num(params.id, -1), null)),
@@ -207,25 +212,28 @@ export const postDetailHandlers = [
     { auth: true },
   ),
 
-  // Lights the peer's new-friend dot: only for a peer the caller has just asked.
+  // Lights the peer's new-friend dot only for a peer the caller has just asked, and clears
+  // only the caller's own.
   ...endpoint(
     'updateHYstatus',
     ({ params, session }) => {
       const peer = num(params.id, -1)
-      if (num(params.hy_ts_status) !== 1 || !awaitsFriend(session!.userId, peer)) return fail('无权操作', 400)
-      userById(peer)!.hy_ts_status = 1
+      const flag = num(params.hy_ts_status, -1)
+      if (flag === 0 && peer === session!.userId) userById(peer)!.hy_ts_status = 0
+      else if (flag === 1 && awaitsFriend(session!.userId, peer)) userById(peer)!.hy_ts_status = 1
+      else return fail('无权操作', 400)
       return ok()
     },
     { auth: true },
   ),
 
-  // A peer's devices, only to a caller waiting on that peer's answer to a friend request, or
-  // one who chats with the peer or is bound to them (an owner and their expert).
+  // A peer's devices, only to a caller who may reach that peer (see mayReachDevices), or one who
+  // chats with the peer or is bound to them (an owner and their expert).
   ...endpoint(
     'getUserPushClientid',
     ({ params, session }) => {
       const peer = userOfImId(params.id) ?? -1
-      if (!awaitsFriend(session!.userId, peer) && !mayMessage(session!.userId, peer)) return fail('无权获取', 400)
+      if (!mayReachDevices(session!.userId, peer) && !mayMessage(session!.userId, peer)) return fail('无权获取', 400)
       return ok([...(db.pushClientIds.get(peer) ?? [])])
     },
     { auth: true },

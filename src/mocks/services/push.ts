@@ -1,12 +1,12 @@
 // The cloud push function's stand-in. It records every request with its Authorization, and
-// sends a notice only for a signed-in sender, only to devices of users the sender waits on
-// for a friend request's answer or has sent an IM message to: a push request can reach no
-// other phone.
+// sends a notice only for a signed-in sender, only to devices of users the sender may reach
+// (waiting on their answer to a friend request, or friends; see mayReachDevices) or has sent an
+// IM message to: a push request can reach no other phone.
 import { http, HttpResponse } from 'msw'
 import { settings } from '../../settings'
 import { db } from '../db'
 import { sessionOf } from '../backend'
-import { awaitsFriend } from '../handlers/postDetail'
+import { mayReachDevices } from '../handlers/postDetail'
 import { haveTalked } from '../im/service'
 import { userById } from '../users'
 
@@ -30,7 +30,7 @@ export const pushHandlers = [
     let sent = 0
     for (const cid of cids) {
       const to = ownerOf(cid)
-      if (to === null || !(awaitsFriend(session.userId, to) || haveTalked(session.userId, to, true) || boundTo(session.userId, to)))
+      if (to === null || !(mayReachDevices(session.userId, to) || haveTalked(session.userId, to, true) || boundTo(session.userId, to)))
         continue
       db.pushSent.push({ from: session.userId, to, cids: [cid], title: String(b.title ?? ''), content: String(b.content ?? '') })
       sent++

@@ -1,0 +1,109 @@
+// Opening a one-to-one chat with a greeting. The first-message flow of a profile checks that
+// the peer has used the app and looks for a conversation with messages first (opening the chat
+// straight away when there is one); the service console greets at every tap. Either sends the
+// greeting, then its push, then opens the chat as the IM id the session is signed in with. One
+// run at a time: a tap while one runs does nothing, and a page left mid-way opens no chat.
+import { flagIs } from '../api/call'
+import { getRongUserInfo } from '../api/im'
+import { cusinfo } from '../api/personal'
+import { ownImId, type OwnRecord } from '../domain/friends'
+import { im, IM_CODE, type ConversationResult } from '../im'
+import { chatPushText, greetingText, MESSAGE_KIND, outgoingMessage, readImProfile, type ImProfile } from '../im/message'
+import { fetchPushIds, pushMessage } from '../im/send'
+import { navigateTo } from '../platform/navigator'
+import { onUnload } from '../platform/pageHooks'
+import { buildQuery } from '../platform/url'
+import { showModal, showToast } from '../platform/ui'
+
+export const NOT_ON_APP = '对方未使用QuorlenAPP无法建立消息通讯'
+export const SERVICE_GREETING = '你好，我是 Quorlen 客服'
+
+export interface Greeting {
+  /** The sender's IM id. */
+  senderId: string
+  peerId: string
+  text: string
+  /** The push text, given the sender's profile. */
+  pushText: (profile: ImProfile) => string
+  /** The peer's push ids fetched before the send; without them they are fetched after it. */
+  cids?: unknown
+}
+
+function conversationOf(peerId: string): Promise<ConversationResult> {
+  return new Promise((resolve) => {
+    try {
+      im.getConversation(1, peerId, (r) => resolve(r ?? { code: IM_CODE.INVALID_PARAMETER }))
+    } catch {
+      resolve({ code: IM_CODE.NOT_CONNECTED })
+    }
+  })
+}
+
+/** Whether a conversation with messages exists with the peer. */
+async function hasConversation(peerId: string): Promise<boolean> {
+  const res = await conversationOf(peerId)
+  if (String(res.code) === IM_CODE.NO_CONVERSATION) return false
+  return !!res.conversation?.latestMessage
+}
+
+export function useGreeting() {
+  let left = false
+  let running = false
+  onUnload(() => {
+    left = true
+  })
+
+  const openChat = (userId: string, targetId: string) => {
+    if (!left) void navigateTo(`/pages/msg/rongcloud/pages/messageInfo/chat?${buildQuery({ userId, targetId })}`)
+  }
+
+  /** The sender's profile, the send, then (once the push was answered) the chat. */
+  async function sendGreeting(g: Greeting): Promise<void> {
+    const res = await getRongUserInfo(g.senderId)
+    if (!res.ok) {
+      if (!res.network && !left) showToast(res.msg)
+      return
+    }
+    const profile = readImProfile(res.data)
+    const out = outgoingMessage(g.peerId, { userId: g.senderId, profile }, g.text)
+    const sent = await pushMessage(out, MESSAGE_KIND.plain, { pushText: g.pushText(profile), cids: g.cids })
+    if (!sent.sent) return
+    await sent.push
+    openChat(g.senderId, g.peerId)
+  }
+
+  async function once(run: () => Promise<void>): Promise<void> {
+    if (running) return
+    running = true
+    try {
+      await run()
+    } finally {
+      running = false
+    }
+  }
+
+  /** The profile's "发消息": the app check, the conversation check, then the greeting. */
+  function firstMessage(own: OwnRecord, peerId: string): Promise<void> {
+    return once(async () => {
+      const card = await cusinfo(peerId)
+      if (!card.ok || left) return
+      if (flagIs(card.data.is_clogin_app, 0)) {
+        await showModal({ title: '提示！', content: NOT_ON_APP, showCancel: false })
+        return
+      }
+      const senderId = ownImId(own)
+      // The chat marks rows as one's own by this id, so it is the id the session signed in as.
+      if (await hasConversation(peerId)) return openChat(senderId, peerId)
+      const cids = await fetchPushIds(peerId)
+      const text = greetingText(own.nickname)
+      await sendGreeting({ senderId, peerId, text, cids, pushText: (p) => chatPushText(p.userName, text) })
+    })
+  }
+
+  /** The service console's greeting, as the service identity, to any user found. */
+  function serviceGreeting(agentId: number, peerId: string): Promise<void> {
+    return once(() => sendGreeting({ senderId: `kf${agentId}`, peerId, text: SERVICE_GREETING, pushText: () => SERVICE_GREETING }))
+  }
+
+  return { firstMessage, serviceGreeting }
+}

@@ -7,15 +7,14 @@ import { flagIs } from '../api/call'
 import { getRongUserInfo } from '../api/im'
 import { cusinfo } from '../api/personal'
 import { ownImId, type OwnRecord } from '../domain/friends'
-import { im, IM_CODE, type ConversationResult } from '../im'
+import { firstContact, NOT_ON_APP_TEXT } from '../im/firstContact'
 import { chatPushText, greetingText, MESSAGE_KIND, outgoingMessage, readImProfile, type ImProfile } from '../im/message'
-import { fetchPushIds, pushMessage } from '../im/send'
+import { pushMessage } from '../im/send'
 import { navigateTo } from '../platform/navigator'
 import { onUnload } from '../platform/pageHooks'
 import { buildQuery } from '../platform/url'
 import { showModal, showToast } from '../platform/ui'
 
-export const NOT_ON_APP = '对方未使用QuorlenAPP无法建立消息通讯'
 export const SERVICE_GREETING = '你好，我是 Quorlen 客服'
 
 export interface Greeting {
@@ -29,23 +28,6 @@ export interface Greeting {
   cids?: unknown
 }
 
-function conversationOf(peerId: string): Promise<ConversationResult> {
-  return new Promise((resolve) => {
-    try {
-      im.getConversation(1, peerId, (r) => resolve(r ?? { code: IM_CODE.INVALID_PARAMETER }))
-    } catch {
-      resolve({ code: IM_CODE.NOT_CONNECTED })
-    }
-  })
-}
-
-/** Whether a conversation with messages exists with the peer. */
-async function hasConversation(peerId: string): Promise<boolean> {
-  const res = await conversationOf(peerId)
-  if (String(res.code) === IM_CODE.NO_CONVERSATION) return false
-  return !!res.conversation?.latestMessage
-}
-
 export function useGreeting() {
   let left = false
   let running = false
@@ -57,14 +39,20 @@ export function useGreeting() {
     if (!left) void navigateTo(`/pages/msg/rongcloud/pages/messageInfo/chat?${buildQuery({ userId, targetId })}`)
   }
 
-  /** The sender's profile, the send, then (once the push was answered) the chat. */
-  async function sendGreeting(g: Greeting): Promise<void> {
-    const res = await getRongUserInfo(g.senderId)
+  /** The sender's IM profile; a refusal says why, and either failure ends the greeting. */
+  async function senderProfile(senderId: string): Promise<ImProfile | null> {
+    const res = await getRongUserInfo(senderId)
     if (!res.ok) {
       if (!res.network && !left) showToast(res.msg)
-      return
+      return null
     }
-    const profile = readImProfile(res.data)
+    return readImProfile(res.data)
+  }
+
+  /** The sender's profile, the send, then (once the push was answered) the chat. */
+  async function sendGreeting(g: Greeting): Promise<void> {
+    const profile = await senderProfile(g.senderId)
+    if (!profile) return
     const out = outgoingMessage(g.peerId, { userId: g.senderId, profile }, g.text)
     const sent = await pushMessage(out, MESSAGE_KIND.plain, { pushText: g.pushText(profile), cids: g.cids })
     if (!sent.sent) return
@@ -88,15 +76,22 @@ export function useGreeting() {
       const card = await cusinfo(peerId)
       if (!card.ok || left) return
       if (flagIs(card.data.is_clogin_app, 0)) {
-        await showModal({ title: '提示！', content: NOT_ON_APP, showCancel: false })
+        await showModal({ title: '提示！', content: NOT_ON_APP_TEXT, showCancel: false })
         return
       }
       const senderId = ownImId(own)
-      // The chat marks rows as one's own by this id, so it is the id the session signed in as.
-      if (await hasConversation(peerId)) return openChat(senderId, peerId)
-      const cids = await fetchPushIds(peerId)
       const text = greetingText(own.nickname)
-      await sendGreeting({ senderId, peerId, text, cids, pushText: (p) => chatPushText(p.userName, text) })
+      // The chat marks rows as one's own by this id, so it is the id the session signed in as.
+      await firstContact({
+        peerId,
+        senderId,
+        profile: () => senderProfile(senderId),
+        greeting: text,
+        pushText: (p) => chatPushText(p.userName, text),
+        pushIdsFirst: true,
+        openChat: () => openChat(senderId, peerId),
+        alive: () => !left,
+      })
     })
   }
 

@@ -143,8 +143,8 @@ export interface FirstContactOptions {
   /** The sender's name and picture; null ends the contact (the page has said why). */
   profile: () => Promise<ImProfile | null>
   greeting: string
-  /** The push text; by default the greeting. */
-  pushText?: string
+  /** The push text (or how the sender's profile makes it); by default the greeting. */
+  pushText?: string | ((profile: ImProfile) => string)
   /** Look the peer's push ids up before the greeting is built (else after it was sent). */
   pushIdsFirst?: boolean
   openChat: () => void
@@ -178,7 +178,8 @@ export async function firstContact(o: FirstContactOptions): Promise<FirstContact
   const profile = await o.profile()
   if (!profile || !alive()) return 'stopped'
   const out = outgoingMessage(o.peerId, { userId: o.senderId, profile }, o.greeting)
-  const sent = await pushMessage(out, MESSAGE_KIND.plain, { pushText: o.pushText, cids })
+  const pushText = typeof o.pushText === 'function' ? o.pushText(profile) : o.pushText
+  const sent = await pushMessage(out, MESSAGE_KIND.plain, { pushText, cids })
   if (!sent.sent || !alive()) return 'stopped'
   await sent.push
   if (!alive()) return 'stopped'

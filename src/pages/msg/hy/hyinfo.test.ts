@@ -93,8 +93,7 @@ describe('the first message', () => {
     await again.tap('发消息')
     expect(again.route()).toBe(CHAT)
     expect(greetings(String(ME), '1105')).toHaveLength(1)
-    // The requests so far are both apps': nothing was asked or pushed anew.
-    expect(again.requests('getRongUserInfo')).toHaveLength(1)
+    // The requests so far are both apps': nothing was pushed anew (the chats ask their own peer data).
     expect(pushes(again)).toHaveLength(1)
   })
 

@@ -13,6 +13,7 @@ import { installMediaDouble } from './media'
 import { installCropperDouble } from './cropper'
 import { installPayDouble } from './pay'
 import { installDeviceDoubles } from './devices'
+import { installRecorderDouble } from './soundRecorder'
 import { clearSent } from './requests'
 import { clearRecords } from './recorder'
 import { stopAllApps } from './app'
@@ -32,6 +33,7 @@ export function freshWorld(): void {
   installCropperDouble()
   installPayDouble()
   installDeviceDoubles()
+  installRecorderDouble()
   history.replaceState(null, '', '/')
 }
 

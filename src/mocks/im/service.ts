@@ -25,6 +25,7 @@ import {
 import type { ImLink, ImOp, ImRequest, RequestFrame, ServiceFrame } from '../../im/wire'
 import type { ImIdentity } from '../../im/session'
 import type { ImTokenRecord } from '../../im/config'
+import { answerExtra } from './extras'
 
 /** Sent status of a message the service has accepted. */
 export const SENT_STATUS_SENT = 30
@@ -332,6 +333,8 @@ function answer(conn: Connection, request: ImRequest): ImResult {
       })
       return { code: IM_CODE.SUCCESS, message: copy(stored) }
     }
+    case 'extra':
+      return answerExtra(me, request)
   }
   return { code: IM_CODE.INVALID_PARAMETER }
 }
@@ -408,3 +411,6 @@ registerSeed((d) => {
   )
   if (received) received.receivedStatus |= RECEIVED_STATUS_READ
 })
+
+// What the optional operations (extras.ts) share of the service.
+export const serviceParts = { conversationFor, view, store, isUnread, keyOf, copy, text, validType, validTarget }

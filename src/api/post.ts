@@ -48,5 +48,4 @@ export const addHY = (user_id: number | string, hy_id: number) => callApi('addHY
 
 export const updateHYstatus = (id: number) => callApi('updateHYstatus', { id, hy_ts_status: 1 })
 
-/** The author's push client ids, passed on to the push function as they come. */
-export const getUserPushClientid = (id: number) => callApi<unknown>('getUserPushClientid', { id })
+export { getUserPushClientid } from './im'

@@ -42,9 +42,7 @@ export const kehulist = (page: number, cid = '') => callApi<ShopRows>('kehulist'
 export const shopAgentUser = (nickname: string, agentid: number) =>
   callApi<ShopRows>('shopAgentUser', { nickname, agentid }, { shape: 'list' })
 
-export const getUserPushClientid = (id: number | string) => callApi<unknown>('getUserPushClientid', { id })
-
-export const getRongUserInfo = (userId: string) => callApi<Record<string, unknown>>('getRongUserInfo', { userId }, { shape: 'record' })
+export { getRongUserInfo, getUserPushClientid } from './im'
 
 export const ORDER_PAGE_SIZE = 10
 export const STORE_PAGE_SIZE = 20

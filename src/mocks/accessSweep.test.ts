@@ -189,6 +189,16 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   { key: 'addHY', who: 'member', params: (i) => ({ user_id: i.user, hy_id: SWEEP_AUTHOR }), intruder: 'refused' },
   { key: 'updateHYstatus', who: 'member', params: (i) => ({ id: i.user, hy_ts_status: 1 }), intruder: 'refused' },
   { key: 'getUserPushClientid', who: 'member', params: (i) => ({ id: i.user }), intruder: 'refused' },
+  { key: 'getUserPushClientid', who: 'member', params: (i) => ({ id: `kf${i.user}` }), intruder: 'refused' },
+  // IM profiles are a name and a picture, what every chat shows of its peer.
+  { key: 'getRongUserInfo', who: 'anyone', params: (i) => ({ userId: i.imId }), intruder: 'shared' },
+  // The reporter is the token's; the form's user_id names nobody.
+  {
+    key: 'postAddJb',
+    who: 'member',
+    params: (i) => ({ title: '发广告', user_id: i.user, cont: '', jb_uid: String(SWEEP_AUTHOR) }),
+    intruder: 'asOwn',
+  },
   // The personal pages.
   { key: 'myfabu', who: 'anyone', params: (i) => ({ page: 1, limit: 20, id: i.user }), intruder: 'shared' },
   { key: 'getUidToSid', who: 'anyone', params: (i) => ({ uid: i.user }), intruder: 'shared' },

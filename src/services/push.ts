@@ -13,18 +13,22 @@ export interface PushRequest {
   data: { url: string; data: string }
 }
 
-/** Sends one push request; settles once it was answered or failed, the reply unread. */
-export async function vmtopush(body: PushRequest): Promise<void> {
+/**
+ * Sends one push request; settles once it was answered or failed, the reply unread: true when
+ * the function answered with a 2xx status, false for any other answer or none.
+ */
+export async function vmtopush(body: PushRequest): Promise<boolean> {
   // The bearer token goes only to the configured address, and only over HTTPS.
-  if (!/^https:\/\//.test(settings.pushUrl)) return
+  if (!/^https:\/\//.test(settings.pushUrl)) return false
   try {
-    await request({
+    const res = await request({
       url: settings.pushUrl,
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: bearer() },
       body: JSON.stringify(body),
     })
+    return res.statusCode >= 200 && res.statusCode < 300
   } catch {
-    // No answer: nothing to tell the sender beyond what the page says anyway.
+    return false
   }
 }

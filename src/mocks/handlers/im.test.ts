@@ -59,3 +59,46 @@ describe('getRongInfo stand-in', () => {
     expect(connected).toMatchObject({ code: 0, userId: 'kf3001' })
   })
 })
+
+async function post(url: string, body: Record<string, unknown>, bearer?: string) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+    },
+    body: formEncode(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: unknown }
+}
+
+describe('getRongUserInfo stand-in', () => {
+  it.each([
+    ['a user’s own id', '2001', 200, '暖爪店长阿宁'],
+    ['the service identity of an agent', 'kf3001', 200, 'Quorlen客服'],
+    ['"kf" + the id of a user who is no agent', 'kf1001', 500, undefined],
+    ['an unknown id', '99999', 500, undefined],
+    ['no id', '', 500, undefined],
+  ])('%s', async (_c, userId, code, userName) => {
+    const res = await post(API.getRongUserInfo, { userId })
+    expect(res.code).toBe(code)
+    expect((res.data as { userName?: string } | null)?.userName).toBe(userName)
+  })
+})
+
+describe('postAddJb stand-in', () => {
+  const form = { title: '发广告', user_id: 1003, cont: '', jb_uid: '2001' }
+  it('files the report under the token’s user, whatever user_id says', async () => {
+    const { db } = await import('../db')
+    expect((await post(API.postAddJb, form, issueToken(1001))).code).toBe(200)
+    expect(db.peerReports.at(-1)).toEqual({ reporter: 1001, jb_uid: '2001', title: '发广告', cont: '' })
+  })
+  it.each([
+    ['an empty text', { title: '  ' }],
+    ['oneself', { jb_uid: '1001' }],
+    ['nobody', { jb_uid: 'abc' }],
+    ['a picture this app did not upload', { cont: 'https://tracker.example/x.png' }],
+  ])('refuses %s', async (_c, over) => {
+    expect((await post(API.postAddJb, { ...form, ...over }, issueToken(1001))).code).not.toBe(200)
+  })
+})

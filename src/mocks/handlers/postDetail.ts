@@ -11,6 +11,8 @@ import { timeStamp } from './post'
 import { isStoredUpload } from '../services/objectStore'
 import { uncodeUtf16 } from '../../util/emoji'
 import '../seed/social'
+import { mayMessage } from '../im/reach'
+import { userOfImId } from '../im/service'
 
 const COMMENT_MAX = 100000
 const REPORT_MAX = 2000
@@ -217,12 +219,13 @@ export const postDetailHandlers = [
     { auth: true },
   ),
 
-  // A peer's devices, only to a caller waiting on that peer's answer to a friend request.
+  // A peer's devices, only to a caller waiting on that peer's answer to a friend request, or
+  // one who chats with the peer or is bound to them (an owner and their expert).
   ...endpoint(
     'getUserPushClientid',
     ({ params, session }) => {
-      const peer = num(params.id, -1)
-      if (!awaitsFriend(session!.userId, peer)) return fail('无权获取', 400)
+      const peer = userOfImId(params.id) ?? -1
+      if (!awaitsFriend(session!.userId, peer) && !mayMessage(session!.userId, peer)) return fail('无权获取', 400)
       return ok([...(db.pushClientIds.get(peer) ?? [])])
     },
     { auth: true },

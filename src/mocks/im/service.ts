@@ -117,6 +117,30 @@ export function imAccount(imUserId: string): ImAccount | undefined {
   return db.im.accounts.get(imUserId)
 }
 
+/** The back-end user behind an IM id ("1001", or "kf1001" for their service identity), or null. */
+export function userOfImId(imId: unknown): number | null {
+  const match = /^(?:kf)?(\d+)$/.exec(typeof imId === 'number' ? String(imId) : typeof imId === 'string' ? imId.trim() : '')
+  return match ? Number(match[1]) : null
+}
+
+const imIdsOf = (user: number) => [String(user), `kf${user}`]
+
+/**
+ * Whether back-end user `a` holds a conversation with user `b` (under either's own or service
+ * IM id) that has a message in it; with `sentByA`, one that `a` sent.
+ */
+export function haveTalked(a: number, b: number, sentByA = false): boolean {
+  for (const mine of imIdsOf(a)) {
+    const convs = db.im.conversations.get(mine)
+    if (!convs) continue
+    for (const theirs of imIdsOf(b)) {
+      const conv = convs.get(keyOf(ConversationType.PRIVATE, theirs))
+      if (conv?.messages.some((m) => !sentByA || m.messageDirection === MessageDirection.SEND)) return true
+    }
+  }
+  return false
+}
+
 /** The next request of `op` answers `code` (with empty lists where the operation has one). */
 export function forceNextReply(op: ImOp, code: ImCode): void {
   db.im.forced.set(op, code)

@@ -14,8 +14,11 @@ const onPage = (page, route) => page.locator(`section.q-page[data-route="${route
 /** Signed in (the home tab stores the IM token), then a new start at `route`. */
 async function openAfterSignIn(page, baseUrl, route) {
   await signedInAtHome(page, baseUrl, '13800138000')
-  await page.goto(`${baseUrl}/#/${route}`)
-  await page.reload()
+  // Leaving the home tab while its requests are on their way would cut them off.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  // A new document: a change of the hash alone is a navigation inside the running app.
+  await page.goto(`${baseUrl}/?open=${encodeURIComponent(route)}#/${route}`)
   await waitForStack(page, [route])
   return onPage(page, route)
 }
@@ -25,11 +28,24 @@ export const cases = [
     name: 'the console: 初始化, 连接 and 获取会话列表 from their buttons, then the result list',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()
-      const console = await openAfterSignIn(page, baseUrl, CONSOLE)
+      // The trial page, the console's entry page, signs in to IM on its way.
+      const trial = await openAfterSignIn(page, baseUrl, TRIAL)
+      await trial.locator('[data-test=conversation]').first().waitFor()
+      await trial.getByRole('button', { name: 'index' }).tap()
+      await waitForStack(page, [TRIAL, CONSOLE])
+      const console = onPage(page, CONSOLE)
       const footer = console.locator('[data-test=console-footer] .console__newest')
+      await footer.filter({ hasText: '获取会话列表  ( 0 )' }).waitFor()
       await console.getByText('基础接口(7)').tap()
       await console.getByRole('button', { name: '初始化', exact: true }).tap()
-      await footer.filter({ hasText: '0. 调用初始化接口' }).waitFor()
+      await footer.filter({ hasText: '. 调用初始化接口' }).waitFor()
+      // The trial page left the connection open: close it, so that 连接 connects anew.
+      await console.getByRole('button', { name: '断开连接', exact: true }).tap()
+      await footer
+        .filter({ hasText: '断开连接' })
+        .or(footer.filter({ hasText: 'connection status change ( 2 )' }))
+        .first()
+        .waitFor()
       await console.getByRole('button', { name: '连接', exact: true }).tap()
       await footer.filter({ hasText: '连接成功' }).waitFor()
       await shot(page)
@@ -38,18 +54,22 @@ export const cases = [
       await console.getByRole('button', { name: '获取会话列表', exact: true }).tap()
       const dialog = page.locator('.van-dialog', { has: page.locator('[data-test=console-form]') })
       await dialog.getByText('会话类型(多个以英文","隔开):').waitFor()
+      // Past the dialog's fade-in.
+      await page.waitForTimeout(400)
       await shot(page)
       await dialog.getByRole('button', { name: '确认' }).tap()
       await footer.filter({ hasText: '获取会话列表  ( 0 )' }).waitFor()
-      await console.getByText('详情').tap()
+      await console.getByRole('button', { name: '详情', exact: true }).tap()
       const detail = page.locator('[data-test=console-detail]')
       await detail.locator('details.json-tree').first().waitFor()
       assert.match(await detail.innerText(), /conversations/)
+      await detail.getByText('0: {8}').tap()
+      await page.waitForTimeout(400)
       await shot(page)
       await page.locator('.van-dialog', { has: detail }).getByRole('button', { name: '确认' }).tap()
 
-      await console.getByText('更多>>').tap()
-      await waitForStack(page, [CONSOLE, LIST])
+      await console.getByRole('button', { name: '更多>>' }).tap()
+      await waitForStack(page, [TRIAL, CONSOLE, LIST])
       const list = onPage(page, LIST)
       const items = list.locator('[data-test=result-item]')
       await items.first().waitFor()
@@ -57,6 +77,7 @@ export const cases = [
       assert.match(await items.first().innerText(), /获取会话列表 {2}\( 0 \)/)
       await items.first().locator('.van-cell').tap()
       await list.locator('.results__body details.json-tree').first().waitFor()
+      await page.waitForTimeout(400)
       await shot(page)
       await list.getByRole('button', { name: '清空' }).tap()
       await items.first().waitFor({ state: 'detached' })

@@ -7,6 +7,7 @@ import { db, registerSeed } from '../db'
 import { ConversationType, IM_CODE, MessageDirection, type ImCode, type ImReceivedMessage, type ImResult } from '../../im/plugin'
 import type { ExtraRequest } from '../../im/wireExtras'
 import { SENT_STATUS_SENT, serviceParts as service } from './service'
+import { userRecord } from '../users'
 
 /** Codes of the chat-room operations, as the IM service answers them. */
 export const CHATROOM_CODE = { NOT_IN_ROOM: 23406, NO_ROOM: 23410 } as const
@@ -523,7 +524,11 @@ export function imSettingsOf(imUserId: string): Readonly<AccountSettings> {
   return settingsOf(imUserId)
 }
 
+/** The IM trial page's fixed test contact: an account of its own, so its profile can be read. */
+export const TEST_CONTACT_ID = 1853
+
 registerSeed((d) => {
+  if (d.users && !d.users.has(TEST_CONTACT_ID)) d.users.set(TEST_CONTACT_ID, userRecord(TEST_CONTACT_ID, { nickname: '测试联系人' }))
   d.imExtras = {
     drafts: new Map(),
     blocked: new Map(),

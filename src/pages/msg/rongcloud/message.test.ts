@@ -100,8 +100,21 @@ describe('the IM trial page', () => {
     await app.tap(`给${settings.imTestContactName}发消息`)
     expect(ResultLog.resultList[0]).toMatchObject({ title: 'sendMessage', code: 0, status: 2 })
     const sent = messagesOf('1001', '1853').at(-1)!
-    expect(sent.content).toMatchObject({ objectName: 'RC:TxtMsg', content: '第1条消息', extra: '附加信息', userInfo: { userId: '1853' } })
+    expect(sent.content).toMatchObject({
+      objectName: 'RC:TxtMsg',
+      content: '第1条消息',
+      extra: '附加信息',
+      userInfo: { userId: '1853', name: '测试联系人' },
+    })
     expect(app.requests('getUserPushClientid')).toHaveLength(0)
+  })
+
+  it('sends the test message without the profile when it did not come: its sender name is empty', async () => {
+    server.use(http.post(urlOf('getRongUserInfo'), () => HttpResponse.json({ code: 500, msg: '用户不存在' })))
+    const app = await bootAs(1001, TRIAL)
+    expect(app.toasts()).toEqual(['用户不存在'])
+    await app.tap(`给${settings.imTestContactName}发消息`)
+    expect(messagesOf('1001', '1853').at(-1)!.content.userInfo).toEqual({ userId: '1853', name: '', portraitUrl: '' })
   })
 
   it('a refused user record shows its msg and starts no sign-in', async () => {

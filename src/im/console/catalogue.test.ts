@@ -459,4 +459,22 @@ describe('entries', () => {
     expect(messagesOf('1001', 'user003')).toHaveLength(0)
     expect(messagesOf('1001', '1853')).toHaveLength(0)
   })
+
+  it('debug lines name the operation only: no token, app key or push key reaches them', async () => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    try {
+      const { token } = await connectedConsole().then(() => ({ token: String(config.token) }))
+      expect(token).not.toBe('')
+      await run(entryAt(0, 0))
+      await run(entryAt(1, 3))
+      const push = entryAt(5, 10)
+      push.params!.find((p) => p.key === 'MI_PUSH_APPKEY')!.value = 'secret-mi-key'
+      await run(push)
+      expect(lines.length).toBeGreaterThan(0)
+      for (const secret of [token, settings.imAppKey, 'secret-mi-key']) expect(lines.join('\n')).not.toContain(secret)
+    } finally {
+      spy.mockRestore()
+    }
+  })
 })

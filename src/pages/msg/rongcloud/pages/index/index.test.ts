@@ -4,6 +4,7 @@ import { ResultLog } from '../../../../../im/console/resultLog'
 import { entryAt } from '../../../../../im/console/catalogue'
 import { argsOf } from '../../../../../im/console/model'
 import { messagesOf } from '../../../../../mocks/im/service'
+import { config } from '../../../../../im/config'
 
 const CONSOLE = '/pages/msg/rongcloud/pages/index/index'
 const footer = (app: AppDriver) => app.$('[data-test=console-footer]')
@@ -126,5 +127,25 @@ describe('the console page', () => {
     await app.idle()
     expect(footerLine(app)).toBe('0. c ( 0 )')
     expect(ResultLog.resultList[0].index).toBe('0')
+  })
+
+  it('a target picker whose list shrank still opens and shows what it sends', async () => {
+    const app = await bootAs(1001, CONSOLE)
+    const history = entryAt(3, 18)
+    history.params![1].value = 'group001'
+    history.params![1].valueIndex = 3
+    config.targetIdList = [{ label: '2001', value: '2001' }]
+    await openGroup(app, '消息接口(37)')
+    await app.tap('获取历史消息')
+    const select = document.querySelector<HTMLSelectElement>('[data-test=console-form] [data-key="targetId"] select')!
+    expect(select.selectedOptions[0].text).toBe('group001')
+    expect([...select.options].map((o) => o.text)).toEqual(['group001', '2001'])
+    await app.tap('取消')
+    // A reset picker goes to the first target and shows it.
+    await openGroup(app, '会话接口(20)')
+    await app.tap('获取会话')
+    const reset = document.querySelector<HTMLSelectElement>('[data-test=console-form] [data-key="targetId"] select')!
+    expect(reset.selectedOptions[0].text).toBe('2001')
+    expect(argsOf(entryAt(2, 4)).targetId).toBe('2001')
   })
 })

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { defineConfig, type Plugin } from 'vite'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -47,9 +48,72 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+const IM_RELAY_PATH = '/__demo/im'
+const IM_RELAY_MAX_BYTES = 8 * 1024 * 1024
+
+/**
+ * The demo's IM relay (src/mocks/im/relay.ts): each browser tab runs its own IM stand-in, and
+ * posts what its users send here; every tab that listens gets it as a server-sent event. Only
+ * the local dev and preview servers carry it; a production build has neither relay nor client.
+ */
+function demoImRelay(): Plugin {
+  const listeners = new Set<ServerResponse>()
+  const relay: Connect.NextHandleFunction = (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' })
+      res.write('retry: 2000\n\n')
+      listeners.add(res)
+      const beat = setInterval(() => res.write(': beat\n\n'), 15000)
+      req.on('close', () => {
+        clearInterval(beat)
+        listeners.delete(res)
+      })
+      return
+    }
+    // Only the demo's own pages may post: a JSON body (which another site cannot send without a
+    // preflight this relay never answers) from this server's own origin.
+    const origin = req.headers.origin
+    const sameOrigin = !origin || origin === `http://${req.headers.host}`
+    if (req.method !== 'POST' || !sameOrigin || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
+      res.statusCode = req.method === 'POST' ? 403 : 405
+      return res.end()
+    }
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > IM_RELAY_MAX_BYTES) req.destroy()
+      else chunks.push(c)
+    })
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8')
+      try {
+        JSON.parse(body)
+      } catch {
+        res.statusCode = 400
+        return res.end()
+      }
+      // One line per event: JSON text carries its line breaks escaped.
+      for (const l of listeners) l.write(`data: ${body}\n\n`)
+      res.statusCode = 204
+      res.end()
+    })
+  }
+  return {
+    name: 'quorlen:demo-im-relay',
+    configureServer(server) {
+      server.middlewares.use(IM_RELAY_PATH, relay)
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(IM_RELAY_PATH, relay)
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
+    demoImRelay(),
     vue(),
     // Vant controls are imported per component so the start path only carries what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -10,8 +10,20 @@ import {
   type ImReceivedMessage,
   type ImResult,
 } from './plugin'
-import { connectImService, deliverToUser, forceNextReply, issueImToken, messagesOf } from '../mocks/im/service'
+import {
+  connectImService,
+  deliverToUser,
+  forceNextReply,
+  issueImToken,
+  messagesOf,
+  onPosted,
+  takePosted,
+  type PostedMessage,
+} from '../mocks/im/service'
 import { settings } from '../settings'
+import { saveTempFile } from '../platform/files'
+import { ossRootUrl } from '../services/objectStore'
+import { failNextUpload, storedObject } from '../mocks/services/objectStore'
 
 const turn = () => new Promise<void>((r) => setImmediate(r))
 const call = <R extends ImResult>(fn: (cb: (r: R) => void) => void) => new Promise<R>((resolve) => fn(resolve))
@@ -154,20 +166,40 @@ describe('messages', () => {
     expect(pictures.messages).toEqual([])
   })
 
-  it('sends a picture: the sender gets success, the receiver a remote address', async () => {
+  it('sends a picture: uploaded from its local path, the sender gets progress and success, the receiver the stored address', async () => {
     const alice = await signedIn('1001')
     const bob = await signedIn('1003')
+    const local = saveTempFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])], { type: 'image/jpeg' }), 'photo.jpg')
     const events: string[] = []
     await new Promise<void>((done) =>
       alice.client.sendMediaMessage(
-        { conversationType: 1, targetId: '1003', content: { objectName: ObjectName.Image, local: 'blob:photo-1' } },
+        { conversationType: 1, targetId: '1003', content: { objectName: ObjectName.Image, local } },
         { progress: (p) => events.push(`progress ${p}`), success: () => (events.push('success'), done()), error: () => done() },
       ),
     )
     await turn()
-    expect(events).toEqual(['progress 100', 'success'])
-    expect(bob.received[0].content).toMatchObject({ objectName: ObjectName.Image, remote: 'blob:photo-1' })
+    expect(events).toEqual(['progress 0', 'progress 100', 'success'])
+    const remote = String(bob.received[0].content.remote)
+    expect(remote.startsWith(`${ossRootUrl()}vmto/im/`)).toBe(true)
+    expect(storedObject(remote.slice(ossRootUrl().length))?.contentType).toBe('image/jpeg')
     expect(bob.received[0].content.local).toBeUndefined()
+    expect(messagesOf('1001', '1003').at(-1)?.content).toMatchObject({ local, remote })
+  })
+
+  it('a picture whose upload fails is reported as an error and sends nothing', async () => {
+    const alice = await signedIn('1001')
+    const bob = await signedIn('1003')
+    failNextUpload(500)
+    const local = saveTempFile(new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'photo.jpg')
+    const outcome = await new Promise<string>((done) =>
+      alice.client.sendMediaMessage(
+        { conversationType: 1, targetId: '1003', content: { objectName: ObjectName.Image, local } },
+        { success: () => done('success'), error: (code) => done(`error ${code}`) },
+      ),
+    )
+    await turn()
+    expect(outcome).toBe('error 33003')
+    expect(bob.received).toEqual([])
   })
 
   it('inserts an incoming message into the caller’s store only, unread, delivering nothing', async () => {
@@ -253,4 +285,37 @@ it('a forced code answers the next request of that operation only', async () => 
   forceNextReply('send', 20604)
   expect((await send(me.client, '1003', text('x'))).code).toBe(20604)
   expect((await send(me.client, '1003', text('y'))).code).toBe(0)
+})
+
+describe('messages between copies of the service (the demo in two tabs)', () => {
+  it('tells what a client sent with the sender it stamped and without the local path, and takes such a message over once', async () => {
+    const told: PostedMessage[] = []
+    const stop = onPosted((p) => told.push(p))
+    const alice = await signedIn('1001')
+    // The block claims another sender; the service stamps the connection's account.
+    await send(alice.client, '1003', { ...text('你好', '2001'), local: 'blob:x', remote: 'https://oss.example/a.jpg' })
+    stop()
+    expect(told).toHaveLength(1)
+    expect(told[0]).toMatchObject({ from: '1001', targetId: '1003', conversationType: 1 })
+    expect(told[0].content.local).toBeUndefined()
+
+    const bob = await signedIn('1003')
+    const fromOtherTab = { ...told[0], messageUId: 'OTHER-TAB-1', sentTime: told[0].sentTime + 1, content: text('从另一个标签页', '1001') }
+    expect(takePosted(fromOtherTab)).toBe(true)
+    expect(takePosted(fromOtherTab)).toBe(false)
+    await turn()
+    expect(bob.received.map((m) => [m.senderUserId, m.content.content])).toEqual([['1001', '从另一个标签页']])
+    expect(messagesOf('1001', '1003').map((m) => m.content.content)).toEqual(['你好', '从另一个标签页'])
+  })
+
+  it.each([
+    ['nothing', null],
+    ['no sender', { targetId: '1003', conversationType: 1, content: text('x'), sentTime: 5, messageUId: 'A' }],
+    ['no content', { from: '1001', targetId: '1003', conversationType: 1, sentTime: 5, messageUId: 'A' }],
+    ['no unique id', { from: '1001', targetId: '1003', conversationType: 1, content: text('x'), sentTime: 5 }],
+    ['no time', { from: '1001', targetId: '1003', conversationType: 1, content: text('x'), messageUId: 'A' }],
+  ])('takes over no message from %s', (_c, raw) => {
+    expect(takePosted(raw)).toBe(false)
+    expect(messagesOf('1003', '1001')).toEqual([])
+  })
 })

@@ -6,6 +6,10 @@
 import { ConnectionStatus, IM_CODE, type Callback, type ConnectResult, type ImPlugin, type ImResult } from './plugin'
 import type { ImLink, ImRequest, ImTransport, ServiceFrame } from './wire'
 import { localClientExtras } from './localClientExtras'
+import { ossUpload } from '../services/objectStore'
+
+/** The object-store folder of the pictures sent in chats. */
+export const IM_FOLDER = 'im'
 
 let transport: ImTransport | null = null
 
@@ -39,6 +43,18 @@ function safely(fn: () => void): void {
     queueMicrotask(() => {
       throw error
     })
+  }
+}
+
+/** A picture's address for the receiver: a web address as it is, a local file uploaded; null when it cannot be. */
+async function remoteOf(local: string): Promise<string | null> {
+  if (/^https?:\/\//i.test(local)) return local
+  if (!local) return null
+  try {
+    const res = await ossUpload({ type: 'image', name: IM_FOLDER, tempFilePaths: local })
+    return res.data.statusCode === 200 ? res.url : null
+  } catch {
+    return null
   }
 }
 
@@ -178,17 +194,23 @@ export function createLocalClient(): ImPlugin {
       ask({ op: 'send', message }, callback, notConnected())
     },
     sendMediaMessage(message, callbacks) {
-      ask(
-        { op: 'send', message },
-        (result) => {
-          const messageId = Number(result.messageId ?? 0)
-          if (result.code !== IM_CODE.SUCCESS) return callbacks.error?.(result.code, messageId)
-          // The local service takes the picture in one piece, so the upload is done at once.
-          callbacks.progress?.(100, messageId)
-          callbacks.success?.({ messageId })
-        },
-        notConnected(),
-      )
+      const local = String(message?.content?.local ?? '')
+      if (!link) return later(() => callbacks.error?.(IM_CODE.NOT_CONNECTED, 0))
+      later(() => callbacks.progress?.(0, 0))
+      // Like the plug-in, the client puts the picture on a file server first and sends its address.
+      void remoteOf(local).then((remote) => {
+        if (remote === null) return callbacks.error?.(IM_CODE.INVALID_PARAMETER, 0)
+        ask(
+          { op: 'send', message: { ...message, content: { ...message.content, remote } } },
+          (result) => {
+            const messageId = Number(result.messageId ?? 0)
+            if (result.code !== IM_CODE.SUCCESS) return callbacks.error?.(result.code, messageId)
+            callbacks.progress?.(100, messageId)
+            callbacks.success?.({ messageId })
+          },
+          notConnected(),
+        )
+      })
     },
     insertIncomingMessage(conversationType, targetId, senderUserId, receivedStatus, content, sentTime, callback) {
       ask(

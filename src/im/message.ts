@@ -120,10 +120,13 @@ export function productCardJson(card: ProductCard): string {
 }
 
 const isWebAddress = (v: string) => /^https?:\/\/[^\s]+$/i.test(v)
+/** The app's own pictures, by path. */
+const isAppPicture = (v: string) => /^\/static\/[\w\-./]+$/.test(v) && !v.includes('..')
 
 /**
  * A peer's goods card, or null when its JSON is not an object naming a goods id: every field
- * must be text (or a number, for id and price); a picture only from an http(s) address.
+ * must be text (or a number, for id and price); a picture only from an http(s) address or one
+ * of the app's own pictures.
  */
 export function readProductCard(extra: unknown): ProductCard | null {
   if (typeof extra !== 'string') return null
@@ -138,7 +141,7 @@ export function readProductCard(extra: unknown): ProductCard | null {
   if (!/^\d+$/.test(id)) return null
   const img = text(raw.img).trim()
   const name = typeof raw.name === 'string' ? raw.name : ''
-  return { id, img: isWebAddress(img) ? img : '', price: text(raw.price), name }
+  return { id, img: isWebAddress(img) || isAppPicture(img) ? img : '', price: text(raw.price), name }
 }
 
 /** The sender block of a message's content, when it is one; its fields as text. */

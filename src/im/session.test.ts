@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { getRongInfo, onReceivedMessage, onUnreadChange, SERVICE_NAME } from './session'
+import { connectedImId, getRongInfo, onReceivedMessage, onUnreadChange, SERVICE_NAME } from './session'
 import { config } from './config'
-import { setImPlugin } from './index'
+import { im, setImPlugin } from './index'
 import { createLocalClient } from './localClient'
 import { ObjectName, type ImPlugin, type ImReceivedMessage } from './plugin'
 import { deliverToUser, forceNextReply } from '../mocks/im/service'
@@ -144,5 +144,37 @@ describe('getRongInfo', () => {
     expect(await getRongInfo(0, signedInAs(OWNER))).toBe(false)
     expect(getStorageSync(KEYS.rongCloudInfo)).toMatchObject({ userId: '1001' })
     expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['connects', null],
+    ['connect fails', 31004],
+  ])('writes neither the token nor the app key into a log line when it %s', async (_c, code) => {
+    const lines: unknown[][] = []
+    const spies = (['debug', 'log', 'info', 'warn', 'error'] as const).map((k) =>
+      vi.spyOn(console, k).mockImplementation((...args: unknown[]) => void lines.push(args)),
+    )
+    try {
+      if (code !== null) forceNextReply('connect', code)
+      await getRongInfo(0, signedInAs(OWNER))
+      deliverToUser(String(OWNER), hello('1003'))
+      await turn()
+    } finally {
+      for (const s of spies) s.mockRestore()
+    }
+    const token = String((getStorageSync(KEYS.rongCloudInfo) as { token?: unknown } | undefined)?.token ?? '')
+    expect(token.length).toBeGreaterThan(8)
+    const logged = JSON.stringify(lines)
+    expect(logged).not.toContain(token)
+    expect(logged).not.toContain(settings.imAppKey)
+  })
+
+  it('knows the IM id it is connected as until the connection drops', async () => {
+    expect(connectedImId()).toBeNull()
+    await getRongInfo(0, signedInAs(OWNER))
+    expect(connectedImId()).toBe(String(OWNER))
+    im.disconnect()
+    await turn()
+    expect(connectedImId()).toBeNull()
   })
 })

@@ -12,7 +12,7 @@ import { settings } from '../settings'
 import { KEYS } from '../storageKeys'
 import { config, loadConfig } from './config'
 import { currentImPlugin, im } from './index'
-import { IM_CODE, isConnectedCode, type ImPlugin, type ImReceivedMessage, type UnreadCountResult } from './plugin'
+import { ConnectionStatus, IM_CODE, isConnectedCode, type ImPlugin, type ImReceivedMessage, type UnreadCountResult } from './plugin'
 
 /** The body of the token request. */
 export interface ImIdentity {
@@ -40,6 +40,13 @@ type Subscribers<T> = Set<(value: T) => void>
 const unreadSubscribers: Subscribers<boolean> = new Set()
 const messageSubscribers: Subscribers<ImReceivedMessage> = new Set()
 let listenersOn: ImPlugin | null = null
+/** The IM id the last sign-in connected as, until the connection drops. */
+let connectedAs: string | null = null
+
+/** The IM id this app is connected as right now, or null without a usable connection. */
+export function connectedImId(): string | null {
+  return connectedAs
+}
 
 function subscribe<T>(set: Subscribers<T>, fn: (value: T) => void): () => void {
   const entry = (value: T) => fn(value)
@@ -85,7 +92,11 @@ export function initListener(): void {
   const plugin = currentImPlugin()
   if (listenersOn === plugin) return
   listenersOn = plugin
-  im.addConnectionStatusListener(logged('connection status'))
+  const status = logged('connection status')
+  im.addConnectionStatusListener((event) => {
+    status(event)
+    if (event?.status === ConnectionStatus.UNCONNECTED) connectedAs = null
+  })
   im.addLogInfoListener(logged('log info'))
   im.addRecallMessageListener(logged('message recalled'))
   im.addTypingStatusListener(logged('typing status'))
@@ -106,7 +117,8 @@ export function initListener(): void {
 export function getRongInfo(kind: number, user: ImUser): Promise<boolean> {
   // The record takes the token stored before this sign-in, not the one it is about to store.
   loadConfig()
-  return requestImToken({ ...imIdentity(kind, user) }).then((res) => {
+  const identity = imIdentity(kind, user)
+  return requestImToken({ ...identity }).then((res) => {
     if (!res.ok) {
       if (res.network) console.debug('[im] token request got no answer')
       else {
@@ -121,6 +133,7 @@ export function getRongInfo(kind: number, user: ImUser): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       im.connect(textField(res.data.token), (result) => {
         const usable = isConnectedCode(result.code)
+        connectedAs = usable ? textField(result.userId) || identity.userId : null
         if (!usable) console.debug('[im] connect failed', result.code)
         resolve(usable)
       })
@@ -131,6 +144,7 @@ export function getRongInfo(kind: number, user: ImUser): Promise<boolean> {
 /** Forgets the listener registration and every subscriber, as a new run of the app would. */
 export function resetSession(): void {
   listenersOn = null
+  connectedAs = null
   unreadSubscribers.clear()
   messageSubscribers.clear()
 }

@@ -7,6 +7,7 @@ import { settings } from '../settings'
 import { handlers } from './handlers'
 import { showSmsBanners } from './demoSmsBanner'
 import { connectImService } from './im/service'
+import { joinImRelay } from './im/relay'
 import { restoreDemoDb, saveDemoDbSoon } from './persist'
 // ?demo-posts=N: a feed of N posts (see the module).
 import './seed/bulkPosts'
@@ -20,6 +21,7 @@ export async function startDemo(): Promise<void> {
   // A feed of generated posts asks for a fresh database; any other start continues the saved one.
   if (!new URLSearchParams(location.search).has('demo-posts')) await restoreDemoDb()
   connectImService()
+  joinImRelay(import.meta.env.BASE_URL)
   const worker = setupWorker(...handlers, ...notServed)
   worker.events.on('response:mocked', saveDemoDbSoon)
   await worker.start({

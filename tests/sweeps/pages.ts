@@ -9,6 +9,18 @@ import { userById } from '../../src/mocks/users'
 import { getSystemInfoSync } from '../../src/platform/device'
 import { setStorageSync } from '../../src/platform/storage'
 import { reachBottom } from '../harness/shop'
+import { messagesOf } from '../../src/mocks/im/service'
+
+/** The chat's taps that reach the back end: a text with its push, and a report of the peer. */
+async function chatAct(app: AppDriver): Promise<void> {
+  await app.type('[data-test=chat-input]', '在吗')
+  await app.tap('发送')
+  await app.advance(1000)
+  await app.tap('举报')
+  await app.type('[data-test=peer-report-text]', '发广告')
+  await app.tap('提交')
+  await app.advance(1000)
+}
 
 // A 1x1 transparent PNG: the composer's picture.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -289,6 +301,19 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.tap('请选择接种时间')
       await app.tap(/^确[认定]$/)
       await app.tap('提 交')
+    },
+  },
+  {
+    route: '/pages/msg/rongcloud/pages/messageInfo/chat?userId=1001&targetId=2001',
+    who: [1001],
+    act: chatAct,
+    // Once the replies are good again a text still reaches the peer.
+    probe: async (app) => {
+      const before = messagesOf('2001', '1001').length
+      await app.type('[data-test=chat-input]', '再试一次')
+      await app.tap('发送')
+      await app.advance(1000)
+      return messagesOf('2001', '1001').length > before ? null : 'a text sent after the bad replies did not reach the peer'
     },
   },
 ]

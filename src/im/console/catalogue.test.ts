@@ -13,7 +13,7 @@ import { answerPick, openPicks } from '../../../tests/harness/media'
 import { settings } from '../../settings'
 import { createLocalClient } from '../localClient'
 import { setImPlugin } from '../index'
-import { IM_CODE } from '../plugin'
+import { IM_CODE, type ImMessage } from '../plugin'
 import { maskSecret } from './mask'
 import { messagesOf } from '../../mocks/im/service'
 import { CHATROOM_CODE } from '../../mocks/im/extras'
@@ -92,7 +92,8 @@ const ROWS: Row[] = [
   [3, 3, '发送图片媒体消息', 'sendMediaMessage success', MEDIA_ID],
   [3, 4, '发送视频媒体消息', 'sendMediaMessage success', MEDIA_ID],
   [3, 5, '发送文件消息', 'sendMediaMessage success', MEDIA_ID],
-  [3, 6, '发送音频媒体消息', 'sendMediaMessage success', MEDIA_ID],
+  // The local client puts a file on the object store before it sends, and the store takes pictures and videos only.
+  [3, 6, '发送音频媒体消息', 'sendMediaMessage error', undefined],
   [3, 7, '发送定向消息', 'sendDirectionalMessage', 0],
   [3, 8, '消息撤回', 'recallMessage', 0],
   [3, 9, '发送输入状态', 'sendTypingStatus', undefined],
@@ -388,9 +389,11 @@ describe('entries', () => {
   })
 
   it('the media entries: a cancelled picker sends and records nothing; a recorder error only logs; the voice records 1000 ms and sends duration 2', async () => {
+    const base = createLocalClient()
+    const handed: ImMessage[] = []
+    setImPlugin({ ...base, sendMediaMessage: (m, cbs) => (handed.push(m), base.sendMediaMessage(m, cbs)) })
     await connectedConsole()
-    const image = entryAt(3, 3)
-    void run(image)
+    void run(entryAt(3, 3))
     await flush()
     answerPick('cancel')
     await flush()
@@ -399,22 +402,30 @@ describe('entries', () => {
     void run(entryAt(3, 6))
     await vi.advanceTimersByTimeAsync(1000)
     expect(ResultLog.resultList).toHaveLength(0)
-    const voice = run(entryAt(3, 6))
+    expect(handed).toHaveLength(0)
+    void run(entryAt(3, 6))
     await vi.advanceTimersByTimeAsync(999)
-    expect(ResultLog.resultList).toHaveLength(0)
+    expect(handed).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await voice).toMatchObject({ title: 'sendMediaMessage success', status: 0 })
     expect(recordings).toEqual([1000, 1000])
-    const sent = messagesOf('1001', '1853').at(-1)!
-    expect(sent.content).toMatchObject({ objectName: 'RC:HQVCMsg', duration: 2, local: expect.stringMatching(/^file:\/\/\//) })
-    expect(ResultLog.resultList.map((r) => r.title)).toEqual(['sendMediaMessage success', 'sendMediaMessage progress '])
+    expect(handed[0]).toMatchObject({
+      conversationType: 1,
+      targetId: '1853',
+      content: { objectName: 'RC:HQVCMsg', duration: 2, local: expect.stringMatching(/^file:\/\/\//) },
+    })
     // 发送文件消息 offers the video picker and sends the video with its whole seconds.
-    void run(entryAt(3, 5))
+    ResultLog.clear()
+    const file = run(entryAt(3, 5))
     await flush()
     expect(openPicks()[0].kind).toBe('video')
     answerPick({ video: new Blob(['v'], { type: 'video/mp4' }), duration: 12.7 })
-    await flush()
-    expect(messagesOf('1001', '1853').at(-1)!.content).toMatchObject({ objectName: 'RC:FileMsg', duration: 12 })
+    expect(await file).toMatchObject({ title: 'sendMediaMessage success', status: 0 })
+    expect(handed[1].content).toMatchObject({ objectName: 'RC:FileMsg', duration: 12 })
+    expect(ResultLog.resultList.map((r) => r.title)).toEqual([
+      'sendMediaMessage success',
+      'sendMediaMessage progress ',
+      'sendMediaMessage progress ',
+    ])
   })
 
   it('下载媒体消息 records each quarter of a download and its end; a cancel in between ends it with "取消下载"', async () => {

@@ -6,6 +6,7 @@
 import { db, registerSeed } from '../db'
 // The accounts' seed must run first: the IM seed reads the users table.
 import '../users'
+import { seedGoods } from '../seed/shop'
 import { settings } from '../../settings'
 import { setImTransport } from '../../im/localClient'
 import {
@@ -26,6 +27,7 @@ import type { ImLink, ImOp, ImRequest, RequestFrame, ServiceFrame } from '../../
 import type { ImIdentity } from '../../im/session'
 import type { ImTokenRecord } from '../../im/config'
 import { answerExtra } from './extras'
+import { MESSAGE_KIND, PLAIN_EXTRA, productCardJson } from '../../im/message'
 
 /** Sent status of a message the service has accepted. */
 export const SENT_STATUS_SENT = 30
@@ -205,10 +207,14 @@ function deliver(to: string, message: ImReceivedMessage): void {
  * A message from `from`: kept in the sender's conversation and, one to one, in the receiver's,
  * where it counts as unread and reaches every connection of the receiver.
  */
-function post(from: string, message: Pick<ImMessage, 'conversationType' | 'targetId' | 'content'>, sentTime = Date.now()) {
+function post(
+  from: string,
+  message: Pick<ImMessage, 'conversationType' | 'targetId' | 'content'>,
+  sentTime = Date.now(),
+  messageUId = `${sentTime.toString(36)}-${db.im.nextMessageId.toString(36)}-${Math.random().toString(36).slice(2, 8)}`.toUpperCase(),
+) {
   const { conversationType, targetId } = message
   const content = copy(message.content)
-  const messageUId = `${sentTime.toString(36)}-${db.im.nextMessageId.toString(36)}`.toUpperCase()
   const common = { messageUId, senderUserId: from, objectName: String(content.objectName), sentTime, sentStatus: SENT_STATUS_SENT }
   const sent = store(from, conversationType, targetId, {
     ...common,
@@ -337,6 +343,7 @@ function answer(conn: Connection, request: ImRequest): ImResult {
         return { code: IM_CODE.INVALID_PARAMETER }
       }
       const { sent } = post(me, { conversationType: Number(m.conversationType), targetId: text(m.targetId), content: m.content })
+      tellPosted(sent)
       return { code: IM_CODE.SUCCESS, messageId: sent.messageId, message: copy(sent) }
     }
     case 'insertIncoming': {
@@ -361,6 +368,63 @@ function answer(conn: Connection, request: ImRequest): ImResult {
       return answerExtra(me, request)
   }
   return { code: IM_CODE.INVALID_PARAMETER }
+}
+
+/**
+ * A message a client sent, as another copy of this service (the demo in another browser tab)
+ * takes it over: who sent it (stamped here), where to, what, when, and its unique id.
+ */
+export interface PostedMessage {
+  from: string
+  conversationType: number
+  targetId: string
+  content: ImMessageContent
+  sentTime: number
+  messageUId: string
+}
+
+const postedListeners = new Set<(posted: PostedMessage) => void>()
+
+/** Called with every message a connected client sent here. Returns the unsubscribe. */
+export function onPosted(fn: (posted: PostedMessage) => void): () => void {
+  postedListeners.add(fn)
+  return () => void postedListeners.delete(fn)
+}
+
+function tellPosted(sent: ImReceivedMessage): void {
+  if (postedListeners.size === 0) return
+  // The sender's local path means nothing anywhere else.
+  const { local: _local, ...content } = copy(sent.content)
+  const posted: PostedMessage = {
+    from: sent.senderUserId,
+    conversationType: sent.conversationType,
+    targetId: sent.targetId,
+    content,
+    sentTime: sent.sentTime,
+    messageUId: sent.messageUId,
+  }
+  for (const fn of [...postedListeners]) fn(copy(posted))
+}
+
+/**
+ * Takes over a message that another copy of the service accepted, once (by its unique id): it
+ * lands in both conversations here and reaches the receiver's connections. False for anything
+ * that is no such message, or one already here.
+ */
+export function takePosted(raw: unknown): boolean {
+  const p = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const from = text(p.from).trim()
+  const targetId = text(p.targetId).trim()
+  const messageUId = text(p.messageUId)
+  const sentTime = Number(p.sentTime)
+  if (!from || !validTarget(targetId) || !messageUId || !validType(p.conversationType) || !validContent(p.content)) return false
+  if (!Number.isFinite(sentTime) || sentTime <= 0) return false
+  const conversationType = Number(p.conversationType)
+  const known = (owner: string, peer: string) =>
+    conversationFor(owner, conversationType, peer)?.messages.some((m) => m.messageUId === messageUId) ?? false
+  if (known(from, targetId) || known(targetId, from)) return false
+  post(from, { conversationType, targetId, content: p.content }, sentTime, messageUId)
+  return true
 }
 
 /** A connection, as a socket to the service: every frame is copied and arrives later. */
@@ -403,9 +467,21 @@ export function connectImService(): void {
   setImTransport(openImLink)
 }
 
-// A believable start for the demo: the bound expert has greeted the demo owner (already read,
-// so no test starts with an unread dot).
+// A believable start for the demo: the demo owner and their bound expert have talked a little
+// (a greeting, a question, an answer and a recommended goods card), all read, so no test starts
+// with an unread dot; another client has asked the expert something the expert has not read.
 export const DEMO_GREETING_TIME = Date.UTC(2024, 4, 20, 1, 30)
+const MINUTE = 60_000
+
+type SeedLine = [from: 'owner' | 'expert', minutes: number, text: string, kind?: 'goods']
+
+const DEMO_TALK: SeedLine[] = [
+  ['expert', 0, '你好，我是暖爪店长阿宁，猫咪狗狗有任何健康问题都可以随时问我哦～'],
+  ['owner', 3, '阿宁你好！小橘最近总是挠耳朵，需要带去医院吗？'],
+  ['expert', 6, '先看看耳朵里有没有黑褐色的耳垢，有的话多半是耳螨，可以先做一次健康检查把照片发我看看。'],
+  ['expert', 8, '给您推荐了商品', 'goods'],
+  ['owner', 10, '好的，谢谢阿宁～'],
+]
 
 registerSeed((d) => {
   d.im = {
@@ -418,22 +494,53 @@ registerSeed((d) => {
   }
   const expert = d.users?.get(2001)
   const owner = d.users?.get(1001)
+  const client = d.users?.get(1004)
   if (!expert || !owner) return
-  const { received } = post(
-    String(expert.id),
-    {
-      conversationType: ConversationType.PRIVATE,
-      targetId: String(owner.id),
-      content: {
-        objectName: ObjectName.Text,
-        content: '你好，我是暖爪店长阿宁，猫咪狗狗有任何健康问题都可以随时问我哦～',
-        extra: '附加信息',
-        userInfo: { userId: String(expert.id), name: expert.nickname, portraitUrl: expert.avatar, extra: '普通消息' },
+  const block = (u: { id: number; nickname: string; avatar: string }, extra: string) => ({
+    userId: String(u.id),
+    name: u.nickname,
+    portraitUrl: u.avatar,
+    extra,
+  })
+  const goods = seedGoods().find((g) => g.id === 501)
+  for (const [who, minutes, body, kind] of DEMO_TALK) {
+    const [from, to] = who === 'owner' ? [owner, expert] : [expert, owner]
+    const card =
+      kind === 'goods' && goods
+        ? productCardJson({ id: String(goods.id), img: goods.thumb[0] ?? '', price: String(goods.price), name: goods.name })
+        : null
+    const { received } = post(
+      String(from.id),
+      {
+        conversationType: ConversationType.PRIVATE,
+        targetId: String(to.id),
+        content: {
+          objectName: ObjectName.Text,
+          content: body,
+          extra: card ?? PLAIN_EXTRA,
+          userInfo: block(from, card ? MESSAGE_KIND.goods : MESSAGE_KIND.plain),
+        },
       },
-    },
-    DEMO_GREETING_TIME,
-  )
-  if (received) received.receivedStatus |= RECEIVED_STATUS_READ
+      DEMO_GREETING_TIME + minutes * MINUTE,
+    )
+    if (received) received.receivedStatus |= RECEIVED_STATUS_READ
+  }
+  if (client) {
+    post(
+      String(client.id),
+      {
+        conversationType: ConversationType.PRIVATE,
+        targetId: String(expert.id),
+        content: {
+          objectName: ObjectName.Text,
+          content: '店长您好，布偶猫换粮期间软便正常吗？',
+          extra: PLAIN_EXTRA,
+          userInfo: block(client, MESSAGE_KIND.plain),
+        },
+      },
+      DEMO_GREETING_TIME + 90 * MINUTE,
+    )
+  }
 })
 
 // What the optional operations (extras.ts) share of the service.

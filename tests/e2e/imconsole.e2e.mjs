@@ -41,11 +41,8 @@ export const cases = [
       await footer.filter({ hasText: '. 调用初始化接口' }).waitFor()
       // The trial page left the connection open: close it, so that 连接 connects anew.
       await console.getByRole('button', { name: '断开连接', exact: true }).tap()
-      await footer
-        .filter({ hasText: '断开连接' })
-        .or(footer.filter({ hasText: 'connection status change ( 2 )' }))
-        .first()
-        .waitFor()
+      // The footer shows 断开连接 and, right after, the listener's word on it.
+      await footer.filter({ hasText: /断开连接|connection status change/ }).waitFor()
       await console.getByRole('button', { name: '连接', exact: true }).tap()
       await footer.filter({ hasText: '连接成功' }).waitFor()
       await shot(page)

@@ -317,6 +317,17 @@ describe('entries', () => {
     expect(await run(entryAt(1, 3))).toMatchObject({ title: '连接成功', status: 0 })
   })
 
+  it('连接 after 配置测试基础信息 connects with the chosen account, whatever a later sign-in stored', async () => {
+    const { token } = issueImToken({ userId: '1001', name: 'me', portraitUri: '' })
+    setStorageSync(KEYS.rongCloudInfo, { token, userId: '1001' })
+    functionList()
+    await run(entryAt(1, 0))
+    setStorageSync(KEYS.rongCloudInfo, { token: 'not-issued', userId: '1001' })
+    expect(await run(entryAt(1, 3))).toMatchObject({ title: '连接失败', code: IM_CODE.TOKEN_INCORRECT })
+    await run(entryAt(0, 0))
+    expect(await run(entryAt(1, 3))).toMatchObject({ title: '连接成功' })
+  })
+
   it('连接 records "连接失败" with the code when the token is refused', async () => {
     setStorageSync(KEYS.rongCloudInfo, { token: 'not-issued', userId: '1001' })
     functionList()

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_NEW_BASE_URL?: string
   readonly VITE_IM_APPKEY?: string
   readonly VITE_KF_PORTRAIT?: string
+  readonly VITE_IM_TEST_CONTACT_NAME?: string
   readonly VITE_AI_BASE_URL?: string
   readonly VITE_AI_CLIENT_ID?: string
   readonly VITE_AI_CLIENT_SECRET?: string

@@ -60,6 +60,8 @@ export const settings = {
   storeWebUrl: (env.VITE_STORE_WEB_URL ?? '').trim() || 'https://play.google.com/store/apps/details?id=com.vmto.www',
   iosStoreLink:
     (env.VITE_IOS_STORE_LINK ?? '').trim() || `itms-apps://itunes.apple.com/app/id${(env.VITE_IOS_STORE_ID ?? '').trim() || '0'}`,
+  /** Display name of the IM trial page's fixed test contact (IM id 1853), shown on its send button. */
+  imTestContactName: (env.VITE_IM_TEST_CONTACT_NAME ?? '').trim() || '测试联系人',
   /** Opening-advertisement id of the splash screen (no logic depends on it). */
   adId: (env.VITE_AD_ID ?? '').trim(),
 } as const

@@ -5,6 +5,7 @@
 // where a service lives, so no stand-in code can reach a production build through it.
 import { ConnectionStatus, IM_CODE, type Callback, type ConnectResult, type ImPlugin, type ImResult } from './plugin'
 import type { ImLink, ImRequest, ImTransport, ServiceFrame } from './wire'
+import { localClientExtras } from './localClientExtras'
 import { ossUpload } from '../services/objectStore'
 
 /** The object-store folder of the pictures sent in chats. */
@@ -76,6 +77,8 @@ export function createLocalClient(): ImPlugin {
       if (done) safely(() => done(frame.result))
     } else if (frame.kind === 'received') {
       emit('receive', { data: { message: frame.message, left: 0 } })
+    } else if (frame.kind === 'event') {
+      if (frame.listener in listeners) emit(frame.listener as ListenerKind, frame.event)
     } else {
       emit('connectionStatus', { status: frame.status })
     }
@@ -225,5 +228,6 @@ export function createLocalClient(): ImPlugin {
       )
     },
   }
-  return client
+  // The client's own operations win over an extra of the same name.
+  return Object.assign(localClientExtras({ ask }), client)
 }

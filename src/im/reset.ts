@@ -3,10 +3,12 @@
 import { resetConfig } from './config'
 import { currentImPlugin, setImPlugin } from './index'
 import { resetSession } from './session'
+import { resetImConsole } from './console/catalogue'
 
 export function resetIm(): void {
   currentImPlugin().disconnect()
   setImPlugin(null)
   resetSession()
   resetConfig()
+  resetImConsole()
 }

@@ -2,6 +2,7 @@
 // socket: plain JSON-safe records, requests answered by id, and events pushed by the service.
 // The client never shares an object with the service; what crosses is a copy.
 import type { ImCode, ImMessage, ImMessageContent, ImReceivedMessage, ImResult } from './plugin'
+import type { EventFrame, ExtraRequest } from './wireExtras'
 
 export type ImRequest =
   | { op: 'connect'; appkey: string; token: string }
@@ -29,6 +30,7 @@ export type ImRequest =
       content: ImMessageContent
       sentTime: number
     }
+  | ExtraRequest
 
 export type ImOp = ImRequest['op']
 
@@ -41,6 +43,7 @@ export type ServiceFrame =
   | { kind: 'reply'; id: number; result: ImResult }
   | { kind: 'received'; message: ImReceivedMessage }
   | { kind: 'connectionStatus'; status: number; code?: ImCode }
+  | EventFrame
 
 /** One open connection to a service. After close nothing more is sent or received. */
 export interface ImLink {

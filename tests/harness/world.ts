@@ -14,6 +14,7 @@ import { installCropperDouble } from './cropper'
 import { installPayDouble } from './pay'
 import { installDeviceDoubles } from './devices'
 import { installScanDouble } from './scan'
+import { installRecorderDouble } from './soundRecorder'
 import { clearSent } from './requests'
 import { clearRecords } from './recorder'
 import { stopAllApps } from './app'
@@ -34,6 +35,7 @@ export function freshWorld(): void {
   installPayDouble()
   installDeviceDoubles()
   installScanDouble()
+  installRecorderDouble()
   history.replaceState(null, '', '/')
 }
 

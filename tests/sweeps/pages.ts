@@ -190,6 +190,16 @@ export const SWEEP_PAGES: SweepPage[] = [
   // The second page of stores, asked at the end of the list, with its loading layer.
   { route: '/pages/store/store', who: [1001, 2001], act: reachBottom, probe: backAgain('getGXLog', 'usermsg') },
   { route: '/pages/msg/msg', who: [1001], probe: backAgain('getGXLog') },
+  { route: '/pages/msg/rongcloud/message', who: [1001] },
+  {
+    route: '/pages/msg/rongcloud/pages/index/index',
+    who: [1001],
+    act: async (app) => {
+      await app.tap('基础接口(7)')
+      await app.tap('初始化')
+    },
+  },
+  { route: '/pages/msg/rongcloud/pages/resultList/resultList', who: [1001] },
   {
     route: '/pages/login/login',
     who: [null],

@@ -26,6 +26,7 @@ import {
 import type { ImLink, ImOp, ImRequest, RequestFrame, ServiceFrame } from '../../im/wire'
 import type { ImIdentity } from '../../im/session'
 import type { ImTokenRecord } from '../../im/config'
+import { answerExtra } from './extras'
 import { MESSAGE_KIND, PLAIN_EXTRA, productCardJson } from '../../im/message'
 
 /** Sent status of a message the service has accepted. */
@@ -363,6 +364,8 @@ function answer(conn: Connection, request: ImRequest): ImResult {
       })
       return { code: IM_CODE.SUCCESS, message: copy(stored) }
     }
+    case 'extra':
+      return answerExtra(me, request)
   }
   return { code: IM_CODE.INVALID_PARAMETER }
 }
@@ -539,3 +542,6 @@ registerSeed((d) => {
     )
   }
 })
+
+// What the optional operations (extras.ts) share of the service.
+export const serviceParts = { conversationFor, view, store, isUnread, keyOf, copy, text, validType, validTarget }

@@ -310,6 +310,30 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.advance(3000)
     },
   },
+  {
+    route: '/pages/storecenter/accountbook/accountbook?type=1',
+    who: [2001],
+    act: async (app) => {
+      await reachBottom(app)
+      await app.tap('团购')
+    },
+    probe: (app) => sends(app, ['zhangben'], () => app.tap('商品')),
+  },
+  {
+    route: '/pages/storecenter/deposit/deposit',
+    who: [2001],
+    act: async (app) => {
+      await app.tap('申请提现')
+      await app.tap('团购')
+      await app.tap('支付宝提现')
+      await app.type('input[name=alipay_name]', '林宁')
+      await app.type('input[name=alipay_number]', 'lin@example.com')
+      await app.tap('申请提现')
+    },
+    probe: (app) => sends(app, ['yongji'], () => app.tap('商品')),
+  },
+  { route: '/pages/storecenter/deposit/depositlist?type=1', who: [2001], act: (app) => reachBottom(app) },
+  { route: '/pages/storecenter/deposit/depositlist?type=2', who: [2001] },
   { route: '/pages/index/card/jlnext?jid=101&title=%E8%BE%89%E7%91%9E%E5%A6%99%E4%B8%89%E5%A4%9A&time=2025-01-01&type=1', who: [1001] },
   {
     route: '/pages/index/card/jlnext?jid=105&title=x&time=2025-01-01&type=2',

@@ -109,7 +109,7 @@ export const cases = [
       await signedInAtHome(page, baseUrl, EXPERT_PHONE)
       const deposit = await openAt(page, baseUrl, DEPOSIT)
       const sum = deposit.locator('[data-test=sum]')
-      await page.waitForFunction(() => document.querySelector('[data-test=count]')?.textContent.trim() === '25')
+      await page.waitForFunction(() => document.querySelector('[data-test=count]')?.textContent.trim() === '6')
       const before = (await sum.innerText()).trim()
       await shot(page)
       await deposit.getByText('支付宝提现').tap()

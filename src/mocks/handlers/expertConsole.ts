@@ -116,17 +116,18 @@ registerSeed((d) => {
   d.ledger = []
   d.withdrawals = []
   let id = 1
-  // Twelve paid-out withdrawals of commission, each of two orders, and 25 orders still to withdraw.
+  // The figures the store centre shows: commission 12.80 over six orders to withdraw and 45.00
+  // paid out in twelve withdrawals; group-buy income 3.50 over two tickets.
   for (let w = 0; w < 12; w++) {
     const wid = w + 1
-    const entries = [0, 1].map((j) => ({
+    const entries = [180, 195].map((cents, j) => ({
       id: id++,
       uid: 2001,
       kind: 1 as const,
       goods: goods[(w + j) % goods.length],
       client: utf16toEntities(clients[(w + j) % clients.length]),
       createtime: at(120 - w * 7 - j),
-      cents: 1280 + w * 35 + j * 110,
+      cents,
       withdrawal: wid,
     }))
     d.ledger.push(...entries)
@@ -134,7 +135,7 @@ registerSeed((d) => {
       id: wid,
       uid: 2001,
       kind: 1,
-      cents: entries.reduce((s, e) => s + e.cents, 0),
+      cents: entries.reduce((sum, e) => sum + e.cents, 0),
       status: 2,
       apply_time: at(110 - w * 7),
       succes_time: at(108 - w * 7),
@@ -142,40 +143,29 @@ registerSeed((d) => {
       pay_type: '1',
     })
   }
-  for (let i = 0; i < 25; i++)
+  for (const [i, cents] of [150, 320, 95, 260, 175, 280].entries())
     d.ledger.push({
       id: id++,
       uid: 2001,
       kind: 1,
       goods: goods[i % goods.length],
       client: utf16toEntities(clients[i % clients.length]),
-      createtime: at(i, 9 + (i % 8)),
-      cents: 350 + ((i * 137) % 1900),
+      createtime: at(i, 9 + i),
+      cents,
       withdrawal: 0,
     })
-  const tickets = ['洗护套餐◉暖爪宠物护理站', '猫咪体检◉暖爪宠物护理站', '上门喂养◉暖爪宠物护理站']
-  for (let i = 0; i < 6; i++)
+  const tickets = ['洗护套餐◉暖爪宠物护理站', '猫咪体检◉暖爪宠物护理站']
+  for (const [i, cents] of [150, 200].entries())
     d.ledger.push({
       id: id++,
       uid: 2001,
       kind: 2,
-      goods: [tickets[i % tickets.length]],
-      client: utf16toEntities(clients[(i + 1) % clients.length]),
+      goods: [tickets[i]],
+      client: utf16toEntities(clients[(i + 2) % clients.length]),
       createtime: at(i * 2 + 1, 14),
-      cents: 9900 + i * 1000,
-      withdrawal: i < 2 ? 13 : 0,
+      cents,
+      withdrawal: 0,
     })
-  d.withdrawals.push({
-    id: 13,
-    uid: 2001,
-    kind: 2,
-    cents: 9900 + 10900,
-    status: 2,
-    apply_time: at(5),
-    succes_time: at(4),
-    count: 2,
-    pay_type: '2',
-  })
 })
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)

@@ -7,6 +7,7 @@ import { db } from '../../../mocks/db'
 import { payOutWithdrawals } from '../../../mocks/handlers/expertConsole'
 import { API } from '../../../api'
 import { isLoadingShown } from '../../../platform/ui'
+import { navigateTo } from '../../../platform/navigator'
 
 const BOOK = '/pages/storecenter/accountbook/accountbook?type=1'
 const DEPOSIT = '/pages/storecenter/deposit/deposit'
@@ -24,13 +25,13 @@ describe('account book', () => {
     expect(entries(app)[0].textContent).toContain('商品名称：')
     expect(app.text()).toContain('来自客户：布偶猫阿福🐱')
     await reachBottom(app)
-    await reachBottom(app)
-    expect(entries(app)).toHaveLength(49)
+    expect(entries(app)).toHaveLength(30)
     expect(app.toasts()).toEqual([])
     await reachBottom(app)
     await reachBottom(app)
     expect(app.toasts()).toEqual(['没有更多了', '没有更多了'])
-    expect(entries(app)).toHaveLength(49)
+    expect(app.requests('zhangben').map((r) => (r.body as { page: string }).page)).toEqual(['1', '2', '3', '3'])
+    expect(entries(app)).toHaveLength(30)
   })
 
   it('the "团购" tab lists group-buy income; a commission page that comes late never lands in it', async () => {
@@ -48,7 +49,7 @@ describe('account book', () => {
     await app.tap('团购')
     await app.advance(1200)
     expect(app.text()).not.toContain('迟到的货')
-    expect(entries(app)).toHaveLength(6)
+    expect(entries(app)).toHaveLength(2)
     expect(entries(app)[0].textContent).toContain('团购名称：')
     expect(entries(app)[0].textContent).toMatch(/\+\d+\.\d\d/)
     await app.tap('商品')
@@ -70,8 +71,7 @@ describe('withdrawal', () => {
   it('withdraws the whole commission by WeChat: only pay_type is sent, the figures move, a second one is refused', async () => {
     const app = await bootAs(2001, DEPOSIT)
     const [sum, count] = figures(app)
-    expect(Number(sum)).toBeGreaterThan(1)
-    expect(count).toBe('25')
+    expect([sum, count]).toEqual(['12.80', '6'])
     await app.tap('支付宝提现')
     await app.type('[name=alipay_name]', '林宁')
     await app.tap('微信提现')
@@ -178,6 +178,24 @@ describe('withdrawal', () => {
     await app.advance(61_000)
     expect(isLoadingShown()).toBe(false)
     expect(app.toasts()).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it('leaving while a withdrawal is on its way closes the layer and says nothing afterwards', async () => {
+    server.use(
+      http.post(API.tixian, async () => {
+        await delay(2000)
+        return HttpResponse.json({ code: 200, msg: '提现申请成功' })
+      }),
+    )
+    const app = await bootAs(2001, '/pages/store/store')
+    await navigateTo(DEPOSIT)
+    await app.idle()
+    await app.tap('申请提现')
+    expect(isLoadingShown()).toBe(true)
+    await app.tap('返回')
+    expect(isLoadingShown()).toBe(false)
+    await app.advance(2500)
+    expect(app.toasts()).toEqual([])
   })
 
   it('the records link opens the list of the current kind', async () => {

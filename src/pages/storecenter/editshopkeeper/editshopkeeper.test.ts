@@ -157,6 +157,40 @@ describe('store settings', () => {
     expect(app.toasts()).toEqual(['店铺名称已存在', '修改成功'])
   })
 
+  it('a shop type chosen in the picker is sent; a loaded type the form has no name for shows none and goes back unchanged', async () => {
+    const app = await open(2001, `${EDIT}?type=1`)
+    await typeAddress(app, ['浙江', '杭州', '西湖', '文三路 88 号'])
+    await app.tap(app.$('[name=leixing]')!)
+    await app.tap('异宠馆')
+    await app.tap('确认')
+    expect(value(app, 'leixing')).toBe('异宠馆')
+    await app.tap('确认提交')
+    expect(sentForm(app, 'editdian')[0].type).toBe('3')
+    const again = await open(2001, `${EDIT}?type=1`)
+    expect(value(again, 'leixing')).toBe('')
+    await typeAddress(again, ['浙江', '杭州', '西湖', '文三路 88 号'])
+    await again.tap('确认提交')
+    expect(sentForm(again, 'editdian').at(-1)!.type).toBe('3')
+  })
+
+  it('one save at a time; leaving while it is on its way shows nothing and moves nothing', async () => {
+    server.use(
+      http.post(API.editdian, async () => {
+        await delay(1000)
+        return HttpResponse.json({ code: 200, msg: 'ok' })
+      }),
+    )
+    const app = await open(2001, `${EDIT}?type=1`)
+    await typeAddress(app, ['浙江', '杭州', '西湖', '文三路 88 号'])
+    await app.tap('确认提交')
+    await app.tap('确认提交')
+    expect(app.requests('editdian')).toHaveLength(1)
+    await app.tap('返回')
+    await app.advance(4000)
+    expect(app.toasts()).toEqual([])
+    expect(app.stack()).toEqual(['pages/mine/mine'])
+  })
+
   it('tab 1 hides the shop type and still sends it; a loaded store_type 1 opens on "社区达人"', async () => {
     store301().store_type = 1
     const app = await open(2001, `${EDIT}?type=1`)

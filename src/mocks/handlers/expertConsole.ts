@@ -251,6 +251,18 @@ function heldPictures(uid: number): string[] {
   return [...(store?.shop_thumb ?? []), ...(store?.shop_activity?.thumb.split(',') ?? []), ...(s ? [s.avatar] : [])].filter(Boolean)
 }
 
+// The store details show the phone and the contact switch; where the store row holds them
+// (the details' stand-in keeps them there), the row is what counts.
+type ContactFields = { mobile?: unknown; shop_enclosure?: unknown }
+function contactOf(uid: number): { mobile: string; shop_enclosure: number } {
+  const row = (storeOf(uid) ?? {}) as ContactFields
+  const s = db.expertSettings.get(uid)
+  return {
+    mobile: typeof row.mobile === 'string' ? row.mobile : (s?.mobile ?? ''),
+    shop_enclosure: typeof row.shop_enclosure === 'number' ? row.shop_enclosure : (s?.shop_enclosure ?? 0),
+  }
+}
+
 /** The expert's settings as the form loads them. */
 export function expertSettingsRecord(uid: number): Record<string, unknown> | null {
   const store = storeOf(uid)
@@ -261,8 +273,7 @@ export function expertSettingsRecord(uid: number): Record<string, unknown> | nul
     store_type: store.store_type,
     type: s.type,
     comedoor: store.comedoor,
-    shop_enclosure: s.shop_enclosure,
-    mobile: s.mobile,
+    ...contactOf(uid),
     address: store.address,
     shop_thumb: [...store.shop_thumb],
     shop_desc: store.shop_desc,
@@ -282,10 +293,7 @@ export function expertSettingsRecord(uid: number): Record<string, unknown> | nul
 }
 
 /** The contact details an expert allows the store details to show. */
-export function expertContact(uid: number): { mobile: string; shop_enclosure: number } {
-  const s = db.expertSettings.get(uid)
-  return { mobile: s?.mobile ?? '', shop_enclosure: s?.shop_enclosure ?? 0 }
-}
+export const expertContact = contactOf
 
 function saveSettings(ctx: Ctx) {
   const u = expertOf(ctx)
@@ -313,12 +321,15 @@ function saveSettings(ctx: Ctx) {
   store.store_type = Number(fields.store_type)
   store.comedoor = Number(fields.comedoor)
   store.address = fields.address
+  Object.assign(store, { mobile: s.mobile, shop_enclosure: s.shop_enclosure } satisfies ContactFields)
   // The form holds the first store picture only; the others stay as they were.
   if (fields.shop_thumb) store.shop_thumb = [fields.shop_thumb, ...store.shop_thumb.slice(1).filter((p) => p !== fields.shop_thumb)]
   store.shop_activity = { title: fields.shop_activity_title, thumb: pictures.join(',') }
   if (u.shopkeeper_data)
     Object.assign(u.shopkeeper_data, {
       type: store.store_type,
+      // The Mine tab asks a care expert without a photo to complete the settings.
+      avatar: fields.avatar,
       shop_name: store.shop_name,
       shop_thumb: store.shop_thumb[0] ?? '',
       address: store.address,

@@ -51,6 +51,7 @@ describe('store settings', () => {
       range: '西湖区 5 公里内',
     })
     expect(app.toasts()).toEqual(['修改成功'])
+    expect(userById(2001)!.shopkeeper_data).toMatchObject({ address: body.address, avatar: body.avatar, type: 2 })
     await app.advance(2400)
     expect(app.route()).toBe('pages/storecenter/editshopkeeper/editshopkeeper')
     await app.advance(200)

@@ -340,5 +340,15 @@ describe('expert application', () => {
     expect(sentForm(app, 'dianzhu')).toHaveLength(1)
     await app.advance(2500)
     expect(app.stack()).toEqual(['pages/mine/mine'])
+    // The stand-in takes one application under review, and none from an expert.
+    const apply = (token: string) =>
+      fetch(API.dianzhu, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(body).toString(),
+      }).then((r) => r.json() as Promise<{ code: number; msg: string }>)
+    expect(await apply(app.storage<string>('token')!)).toMatchObject({ code: 500, msg: '您的申请正在审核中' })
+    const expert = await bootAs(2001, '/pages/mine/mine')
+    expect(await apply(expert.storage<string>('token')!)).toMatchObject({ code: 500, msg: '您已经是达人了' })
   })
 })

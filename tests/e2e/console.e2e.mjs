@@ -10,6 +10,7 @@ const HOME = 'pages/index/indexnvue'
 const EDIT = 'pages/storecenter/editshopkeeper/editshopkeeper'
 const DEPOSIT = 'pages/storecenter/deposit/deposit'
 const RECORDS = 'pages/storecenter/deposit/depositlist'
+const BOOK = 'pages/storecenter/accountbook/accountbook'
 const STORE = 'pages/store/store'
 const EXPERT_PHONE = '13900139000'
 const NEW_NAME = '暖爪🐾宠物小屋'
@@ -134,6 +135,34 @@ export const cases = [
       assert.match(first, new RegExp(`提现金额：${before.replace('.', '\\.')}`))
       assert.match(first, /已申请/)
       assert.match(first, /暂未打款/)
+      await shot(page)
+    },
+  },
+  {
+    name: 'the account book lists commission page by page and the group-buy income under its tab',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, EXPERT_PHONE)
+      const book = await openAt(page, baseUrl, `${BOOK}?type=1`)
+      const count = () =>
+        page.evaluate((r) => document.querySelectorAll(`section.q-page[data-route="${r}"] [data-test=entry]`).length, BOOK)
+      await book.locator('[data-test=entry]').nth(19).waitFor()
+      assert.match(await book.locator('[data-test=entry]').first().innerText(), /商品名称：[\s\S]*来自客户：/)
+      await shot(page)
+      await book.locator('[data-test=entry]').nth(19).scrollIntoViewIfNeeded()
+      await page.evaluate((r) => {
+        const scroller = document.querySelector(`section.q-page[data-route="${r}"] .q-page__body`) ?? document.scrollingElement
+        scroller.scrollTop = scroller.scrollHeight
+        scroller.dispatchEvent(new Event('scroll'))
+      }, BOOK)
+      await page.waitForFunction(
+        (r) => document.querySelectorAll(`section.q-page[data-route="${r}"] [data-test=entry]`).length === 30,
+        BOOK,
+      )
+      await book.getByRole('tab', { name: '团购' }).tap()
+      await page.waitForFunction((r) => document.querySelectorAll(`section.q-page[data-route="${r}"] [data-test=entry]`).length === 2, BOOK)
+      assert.equal(await count(), 2)
+      assert.match(await book.locator('[data-test=entry]').first().innerText(), /团购名称：/)
       await shot(page)
     },
   },

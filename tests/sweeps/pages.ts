@@ -279,8 +279,9 @@ export const SWEEP_PAGES: SweepPage[] = [
         ['xxaddress', '文三路 88 号'],
       ])
         await app.type(`input[name=${k}]`, v)
+      // Pictures can be picked only once the stored settings have come.
       await app.tap(app.$('[data-test=avatar]')!)
-      await app.pick({ images: [new File([PNG], 'me.png', { type: 'image/png' })] })
+      if (app.picks().length) await app.pick({ images: [new File([PNG], 'me.png', { type: 'image/png' })] })
       await app.tap('确认提交')
       await app.advance(3000)
     },

@@ -83,6 +83,10 @@ describe('store settings', () => {
     )
     const app = await open(2001, EDIT + query)
     await app.tap('确认提交')
+    // Nor can pictures be picked, which the stored ones would then come on top of.
+    await app.tap(app.$('[data-test=env-add]')!)
+    await app.tap(app.$('[data-test=avatar]')!)
+    expect(app.picks()).toEqual([])
     expect(sentForm(app, 'editdian')).toEqual([])
     server.resetHandlers()
     await app.advance(3100)

@@ -275,8 +275,6 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     intruder: 'refused',
   },
   // The store centre: the expert is the bearer, whatever ids are sent.
-  { key: 'yongji', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
-  { key: 'ticketnum', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
   { key: 'kehufenzu', who: 'member', params: (i) => ({ uid: i.user }), intruder: 'asOwn' },
   { key: 'cusorder', who: 'member', params: (i) => ({ page: 1, limit: 20, mid: i.user, uid: i.user }), intruder: 'asOwn' },
   // Held tickets: always the bearer's own; a write-off only of the expert's own store's tickets.
@@ -319,6 +317,80 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   },
   { key: 'deltick', who: 'member', params: () => ({ id: 901 }), intruder: 'refused' },
   { key: 'fatuangou', who: 'member', params: () => ({ id: 901 }), intruder: 'refused' },
+  // The expert console: the settings, the application and the money are the bearer's own.
+  { key: 'dianmsg', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  {
+    key: 'editdian',
+    who: 'member',
+    params: (i) => ({
+      mobile: '13000000000',
+      address: '浙江省杭州市西湖区文三路 1 号',
+      type: 1,
+      ytime: '',
+      shop_thumb: '',
+      lng: '',
+      lat: '',
+      store_type: 2,
+      comedoor: 0,
+      shop_desc: '寄养',
+      shop_name: '冒名小站',
+      avatar: '/static/demo/account/avatar-1.svg',
+      shop_activity_thumb: '',
+      name: '冒名',
+      shop_activity_title: '09:00~18:00',
+      label: '',
+      shop_enclosure: 0,
+      uid: i.user,
+      mid: i.user,
+      id: i.user,
+    }),
+    intruder: 'asOwn',
+  },
+  {
+    key: 'dianzhu',
+    who: 'member',
+    params: (i) => ({
+      mobile: '13000000000',
+      address: '浙江省杭州市西湖区文三路 1 号',
+      type: 1,
+      ytime: '',
+      shop_thumb: '',
+      lng: '',
+      lat: '',
+      store_type: 2,
+      comedoor: 0,
+      shop_desc: '寄养',
+      shop_name: '冒名小站',
+      avatar: '/static/demo/account/avatar-1.svg',
+      shop_activity_thumb: '',
+      name: '冒名',
+      shop_activity_title: '09:00~18:00',
+      label: '',
+      shop_enclosure: 0,
+      uid: i.user,
+      mid: i.user,
+      id: i.user,
+    }),
+    intruder: 'asOwn',
+  },
+  ...(['zhangben', 'tickorder', 'yongjinlist', 'ticketapply'] as const).map((key): EndpointRow => ({
+    key,
+    who: 'member',
+    params: (i) => ({ page: 1, limit: 20, uid: i.user, mid: i.user }),
+    intruder: 'asOwn',
+  })),
+  ...(['yongji', 'ticketnum'] as const).map((key): EndpointRow => ({
+    key,
+    who: 'member',
+    params: (i) => ({ uid: i.user, id: i.user }),
+    intruder: 'asOwn',
+  })),
+  ...(['tixian', 'tickettixian'] as const).map((key): EndpointRow => ({
+    key,
+    who: 'member',
+    params: (i) => ({ pay_type: '2', alipay_name: '冒名', alipay_number: 'x@example.com', uid: i.user, id: i.user }),
+    intruder: 'asOwn',
+  })),
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -339,6 +411,8 @@ const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
   shoplist: 'the goods list, the same for everyone',
   animal: 'the breed reference, the same for everyone',
   gettuan: "a store's public voucher, sold to the bearer (each sale answers its own payment data)",
+  shop_type: 'the shop types, the same for everyone',
+  upload: "a new picture stored under a fresh name for the bearer; the form's picture checks are told in the settings page's tests",
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -379,6 +379,73 @@ export const SWEEP_PAGES: SweepPage[] = [
       for (const tab of ['接种记录', '驱虫记录', '健康状况']) await app.tap(tab)
     },
   },
+  {
+    route: '/pages/storecenter/editshopkeeper/editshopkeeper?type=1',
+    who: [2001],
+    act: async (app) => {
+      for (const [k, v] of [
+        ['sheng', '浙江'],
+        ['shi', '杭州'],
+        ['qu', '西湖'],
+        ['xxaddress', '文三路 88 号'],
+      ])
+        await app.type(`input[name=${k}]`, v)
+      // Pictures can be picked only once the stored settings have come.
+      await app.tap(app.$('[data-test=avatar]')!)
+      if (app.picks().length) await app.pick({ images: [new File([PNG], 'me.png', { type: 'image/png' })] })
+      await app.tap('确认提交')
+      await app.advance(3000)
+    },
+  },
+  {
+    route: '/pages/storecenter/joinshopkeeper/joinshopkeeper',
+    who: [1003],
+    act: async (app) => {
+      await app.tap(app.$('[data-test=avatar]')!)
+      await app.pick({ images: [new File([PNG], 'me.png', { type: 'image/png' })] })
+      for (const [k, v] of [
+        ['shop_name', '豆豆小站'],
+        ['name', '豆豆妈'],
+        ['mobile', '13500135000'],
+        ['sheng', '浙江'],
+        ['shi', '杭州'],
+        ['qu', '拱墅'],
+        ['xxaddress', '湖墅南路 1 号'],
+        ['shop_desc', '寄养'],
+      ])
+        await app.type(`[name=${k}]`, v)
+      for (const box of ['time-start', 'time-end']) {
+        await app.tap(app.$(`[data-test=${box}]`)!)
+        await app.tap('确认')
+      }
+      await app.tap('确认提交')
+      await app.advance(3000)
+    },
+  },
+  {
+    route: '/pages/storecenter/accountbook/accountbook?type=1',
+    who: [2001],
+    act: async (app) => {
+      await reachBottom(app)
+      await app.tap('团购')
+    },
+    probe: (app) => sends(app, ['zhangben'], () => app.tap('商品')),
+  },
+  {
+    route: '/pages/storecenter/deposit/deposit',
+    who: [2001],
+    act: async (app) => {
+      await app.tap('申请提现')
+      await app.tap('团购')
+      await app.tap('支付宝提现')
+      await app.type('input[name=alipay_name]', '林宁')
+      await app.type('input[name=alipay_number]', 'lin@example.com')
+      await app.tap('申请提现')
+    },
+    probe: (app) => sends(app, ['yongji'], () => app.tap('商品')),
+  },
+  { route: '/pages/storecenter/deposit/depositlist?type=1', who: [2001], act: (app) => reachBottom(app) },
+  { route: '/pages/storecenter/deposit/depositlist?type=2', who: [2001] },
   { route: '/pages/index/card/jlnext?jid=101&title=%E8%BE%89%E7%91%9E%E5%A6%99%E4%B8%89%E5%A4%9A&time=2025-01-01&type=1', who: [1001] },
   {
     route: '/pages/index/card/jlnext?jid=105&title=x&time=2025-01-01&type=2',

@@ -20,6 +20,7 @@ import { storeCentreHandlers } from './storeCentre'
 import { ticketHandlers } from './tickets'
 import { friendHandlers } from './friends'
 import { kefuHandlers } from './kefu'
+import { expertConsoleHandlers } from './expertConsole'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -42,4 +43,5 @@ export const handlers: HttpHandler[] = [
   ...ticketHandlers,
   ...friendHandlers,
   ...kefuHandlers,
+  ...expertConsoleHandlers,
 ]

@@ -1,37 +1,13 @@
-// The expert's store centre: the two withdrawable sums, the client groups and the orders of the
-// expert's clients. The expert is always the bearer; a client or group id sent by the app only
-// picks among the bearer's own.
+// The expert's store centre: the client groups and the orders of the expert's clients (the two
+// withdrawable sums come from the account book, expertConsole.ts). The expert is always the
+// bearer; a client or group id sent by the app only picks among the bearer's own.
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
 import { userById } from '../users'
 import './clientGroups'
 import { orderLine, orderRecord, type MockOrder } from './orders'
 
-/** One kind of money of an expert: withdrawable `sum`, entry `count`, asked `sq`, paid out `wc`. */
-export interface MockSums {
-  sum: string
-  count: number
-  sq: string
-  wc: string
-}
-
-declare module '../db' {
-  interface Db {
-    /** Per expert: goods commission (kind 1) and group-buy income (kind 2). */
-    expertSums: Map<number, { commission: MockSums; groupBuy: MockSums }>
-  }
-}
-
 registerSeed((d) => {
-  d.expertSums = new Map([
-    [
-      2001,
-      {
-        commission: { sum: '12.80', count: 6, sq: '0.00', wc: '45.00' },
-        groupBuy: { sum: '3.50', count: 2, sq: '0.00', wc: '0.00' },
-      },
-    ],
-  ])
   // Orders of two more clients of the seeded expert, so the centre's order tab shows several buyers.
   const extra: [number, number, number, number, string][] = [
     [811, 1101, 2, 503, '2024-05-11 10:00:00'],
@@ -58,19 +34,8 @@ registerSeed((d) => {
 
 const isExpert = (id: number) => userById(id)?.shopkeeper === 2
 const NOT_EXPERT = () => fail('您还不是达人', 400)
-const EMPTY_SUMS: MockSums = { sum: '0.00', count: 0, sq: '0.00', wc: '0.00' }
-
-const sumsOf = (expert: number) => db.expertSums.get(expert) ?? { commission: EMPTY_SUMS, groupBuy: EMPTY_SUMS }
 
 export const storeCentreHandlers = [
-  ...endpoint('yongji', ({ session }) => (isExpert(session!.userId) ? ok({ ...sumsOf(session!.userId).commission }) : NOT_EXPERT()), {
-    auth: true,
-  }),
-
-  ...endpoint('ticketnum', ({ session }) => (isExpert(session!.userId) ? ok({ ...sumsOf(session!.userId).groupBuy }) : NOT_EXPERT()), {
-    auth: true,
-  }),
-
   ...endpoint(
     'kehufenzu',
     ({ session }) =>

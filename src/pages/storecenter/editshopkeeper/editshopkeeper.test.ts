@@ -28,6 +28,8 @@ const value = (app: AppDriver, name: string) => (app.$(`[name=${name}]`) as HTML
 const sentForm = (app: AppDriver, key: 'editdian' | 'dianzhu') => app.requests(key).map((r) => r.body as Record<string, string>)
 const address = (app: AppDriver) => ['sheng', 'shi', 'qu', 'xxaddress'].map((n) => value(app, n))
 
+const storePhone = () => String(db.stores.find((s) => s.id === 301)!.mobile)
+
 async function typeAddress(app: AppDriver, parts: string[]) {
   for (const [i, n] of ['sheng', 'shi', 'qu', 'xxaddress'].entries()) await app.type(`[name=${n}]`, parts[i])
 }
@@ -37,7 +39,8 @@ describe('store settings', () => {
     const app = await open(2001, `${EDIT}?type=1`)
     expect(app.requests('dianmsg')).toHaveLength(1)
     expect(value(app, 'shop_name')).toBe('暖爪宠物护理站')
-    expect(value(app, 'mobile')).toBe('13900139000')
+    // The store's public phone, as the store details show it.
+    expect(value(app, 'mobile')).toBe(storePhone())
     expect(app.text()).toContain('09:00')
     expect(value(app, 'leixing')).toBe('猫舍')
     expect(app.all('[data-test=env]')).toHaveLength(1)
@@ -102,7 +105,7 @@ describe('store settings', () => {
     expect(value(app, 'shop_name')).toBe('暖爪宠物护理站')
     await typeAddress(app, ['浙江', '杭州', '西湖', '文三路 88 号'])
     await app.tap('确认提交')
-    expect(sentForm(app, 'editdian')[0]).toMatchObject({ range: '西湖区 5 公里内', mobile: '13900139000', lng: '120.13' })
+    expect(sentForm(app, 'editdian')[0]).toMatchObject({ range: '西湖区 5 公里内', mobile: storePhone(), lng: '120.13' })
   })
 
   it('a refused load shows its message and the form stays empty and unsaveable', async () => {

@@ -117,10 +117,16 @@ export const cases = [
       await shot(page)
       await share.getByText('布丁妈妈').tap()
       await page.getByText('是否给 布丁妈妈 推荐该商品').waitFor()
+      await page.waitForFunction(() => !document.querySelector('.van-fade-enter-active, .van-dialog-bounce-enter-active'))
       await shot(page)
       await page.locator('.van-dialog__confirm').tap()
       await waitForStack(page, [SHOP, DETAIL, 'pages/msg/rongcloud/pages/messageInfo/chat'])
       assert.match(page.url(), /userId=2001&targetId=1104/)
+      // The recommendation is in the chat as a goods card naming the goods.
+      const card = page.locator('[data-test=chat-goods]').last()
+      await card.getByText('成犬鸡肉粮').waitFor()
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await shot(page)
     },
   },
 ]

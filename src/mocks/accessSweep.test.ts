@@ -43,6 +43,9 @@ interface Ids {
   record: number
   /** The dose record of one of this user's vaccinations. */
   dose: number
+  /** A Q&A thread this user asks in, and the store of their bound expert (-1 where none). */
+  thread: number
+  expertStore: number
 }
 
 interface EndpointRow {
@@ -255,6 +258,17 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     params: (i) => ({ id: i.dose, jl_name: '辉瑞妙三多', jl_date: '2024-02-01', type: 2 }),
     intruder: 'refused',
   },
+  // The messages tab and the expert Q&A thread.
+  { key: 'postIsRead', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'getMessageList', who: 'member', params: (i) => ({ page: 1, limit: 100, uid: i.user }), intruder: 'asOwn' },
+  { key: 'getMessageList_skeeper', who: 'member', params: (i) => ({ page: 1, limit: 100, sid: i.expertStore }), intruder: 'asOwn' },
+  { key: 'getmessage', who: 'member', params: (i) => ({ type: 1, uid: i.user }), intruder: 'asOwn' },
+  { key: 'getSysMSGList', who: 'member', params: (i) => ({ page: 1, uid: i.user }), intruder: 'asOwn' },
+  { key: 'updateSysMSGStatus', who: 'member', params: (i) => ({ id: i.user }), intruder: 'asOwn' },
+  { key: 'getMessageDetail', who: 'member', params: (i) => ({ id: i.thread }), intruder: 'refused' },
+  { key: 'postRead', who: 'member', params: (i) => ({ id: i.thread, type: 1 }), intruder: 'refused' },
+  { key: 'postChat', who: 'member', params: (i) => ({ sid: i.expertStore, type: 1, desc: '冒名提问', image: '' }), intruder: 'refused' },
+  { key: 'postMessage_skeeper', who: 'member', params: (i) => ({ id: i.thread, desc: '冒名回复', image: '' }), intruder: 'refused' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -330,6 +344,8 @@ async function fixture() {
     card: [...db.pets.cards.values()].find((c) => c.mid === user)!.id,
     record: [...db.pets.records.values()].find((r) => db.pets.cards.get(r.pid)?.mid === user)!.id,
     dose: [...db.doses.values()].find((d) => db.pets.cards.get(db.pets.records.get(d.jid)?.pid ?? -1)?.mid === user)?.id ?? -1,
+    thread: db.threads.find((t) => t.uid === user)?.id ?? -1,
+    expertStore: Number(userById(user)!.agent?.id ?? -1),
   })
   const owner = await ids(OWNER)
   const intruder = await ids(INTRUDER)
@@ -382,6 +398,8 @@ function ownerState() {
     deletionRequests: db.deletionRequests.filter((id) => id === OWNER),
     inviteClaims: db.inviteClaims.filter((c) => c.userId === OWNER),
     doses: [...db.doses.values()].filter((d) => db.pets.cards.get(db.pets.records.get(d.jid)?.pid ?? -1)?.mid === OWNER),
+    orderMessages: db.orderMessages.filter((m) => m.uid === OWNER),
+    threads: db.threads.filter((t) => t.uid === OWNER),
   }
 }
 

@@ -10,6 +10,7 @@ import { getSystemInfoSync } from '../../src/platform/device'
 import { setStorageSync } from '../../src/platform/storage'
 import { reachBottom } from '../harness/shop'
 import { messagesOf } from '../../src/mocks/im/service'
+import { navigateBack } from '../../src/platform/navigator'
 
 /** The chat's taps that reach the back end: a text with its push, and a report of the peer. */
 async function chatAct(app: AppDriver): Promise<void> {
@@ -148,7 +149,26 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/shop/shop', who: [1001, null], probe: backAgain('getGXLog') },
   // The second page of stores, asked at the end of the list, with its loading layer.
   { route: '/pages/store/store', who: [1001, 2001], act: reachBottom, probe: backAgain('getGXLog', 'usermsg') },
-  { route: '/pages/msg/msg', who: [1001], probe: backAgain('getGXLog') },
+  {
+    route: '/pages/msg/msg',
+    // 2001 is an expert: the store's message list.
+    who: [1001, 2001],
+    // Each category's list, the system notice cleared with the record again, and the fans at the bottom.
+    act: async (app) => {
+      for (const c of ['订单消息', '系统消息', '用户消息']) await app.tap(c)
+      db.im.conversations.clear()
+      await app.tap('好友列表')
+      await navigateBack()
+      await app.idle()
+      await reachBottom(app)
+      await app.idle()
+    },
+    probe: async (app) => {
+      const wrong = await backAgain('getGXLog')(app, 1001)
+      if (wrong) return wrong
+      return sends(app, ['getmessage'], () => app.tap('订单消息'))
+    },
+  },
   {
     route: '/pages/login/login',
     who: [null],

@@ -16,6 +16,7 @@ import { orderHandlers } from './orders'
 import { storeHandlers } from './stores'
 import { marketHandlers } from '../services/market'
 import { accountRestHandlers } from './accountRest'
+import { messageHandlers } from './messages'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -34,4 +35,5 @@ export const handlers: HttpHandler[] = [
   ...storeHandlers,
   ...marketHandlers,
   ...accountRestHandlers,
+  ...messageHandlers,
 ]

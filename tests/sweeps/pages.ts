@@ -134,6 +134,14 @@ async function orderActs(app: AppDriver): Promise<void> {
   await tapIn(803, '确认收货')
 }
 
+/** The thread's entry: the input bar, a text, "提交". */
+async function threadPost(app: AppDriver): Promise<void> {
+  if (!app.$('[data-test=thread-popup]')) await app.tap(app.$('[data-test=thread-input]')!)
+  await app.type('[data-test=thread-text-input]', '还在挠耳朵')
+  app.$('[data-test=thread-text-input]')?.dispatchEvent(new Event('blur'))
+  await app.tap('提交')
+}
+
 export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/index/indexnvue',
@@ -311,6 +319,20 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.tap('请选择接种时间')
       await app.tap(/^确[认定]$/)
       await app.tap('提 交')
+    },
+  },
+  {
+    route: '/pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301',
+    // 1001 asks the bound expert; 2001 is that expert and replies.
+    who: [1001, 2001],
+    act: async (app) => {
+      await threadPost(app)
+      await app.advance(5000)
+    },
+    // The question or reply goes out again, and the poll still runs.
+    probe: async (app, who) => {
+      const wrong = await sends(app, [who === 2001 ? 'postMessage_skeeper' : 'postChat'], () => threadPost(app))
+      return wrong ?? (await sends(app, ['getMessageDetail'], () => app.advance(5000)))
     },
   },
   {

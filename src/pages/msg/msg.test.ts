@@ -8,7 +8,8 @@ import { deliverToUser, forceNextReply } from '../../mocks/im/service'
 import { userById } from '../../mocks/users'
 import { urlOf } from '../../api/endpoints'
 import { config } from '../../im/config'
-import { ObjectName, type ImMessageContent } from '../../im'
+import { ObjectName, setImPlugin, type ImMessageContent, type ImPlugin } from '../../im'
+import { createLocalClient } from '../../im/localClient'
 import { navigateBack, startPullDownRefresh } from '../../platform/navigator'
 import { isLoadingShown } from '../../platform/ui'
 
@@ -87,6 +88,32 @@ describe('the messages tab: conversations', () => {
     expect(rows(app).map((r) => r.dataset.target)).toEqual([String(EXPERT), '1003'])
     expect(rowOf(app, EXPERT)!.textContent).toContain('又来一条')
     expect(asked()).toEqual([String(EXPERT), '1003'])
+  })
+
+  it('an answer of an older rebuild that comes after a newer one is dropped', async () => {
+    const base = createLocalClient()
+    const held: (() => void)[] = []
+    let calls = 0
+    setImPlugin(
+      Object.assign(Object.create(null), base, {
+        getConversationList(...args: Parameters<ImPlugin['getConversationList']>) {
+          const [types, count, ts, callback] = args
+          // The first rebuild's answer comes late, with a conversation that has since gone.
+          if (++calls === 1)
+            return held.push(() =>
+              callback({ code: 0, conversations: [{ conversationType: 1, targetId: '1004', sentTime: 1, unreadMessageCount: 0 }] }),
+            )
+          base.getConversationList(types, count, ts, callback)
+        },
+      }) as ImPlugin,
+    )
+    const app = await bootAs(OWNER, TAB)
+    deliverToUser(String(OWNER), text('你好', 1003), '1003')
+    await app.idle()
+    expect(rows(app).map((r) => r.dataset.target)).toEqual(['1003', String(EXPERT)])
+    held.forEach((answer) => answer())
+    await app.idle()
+    expect(rows(app).map((r) => r.dataset.target)).toEqual(['1003', String(EXPERT)])
   })
 
   it('opening "系统消息" with the notice on clears it once, signs in again and shows no conversation twice', async () => {

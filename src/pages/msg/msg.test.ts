@@ -283,6 +283,27 @@ describe('the messages tab: categories', () => {
     expect(app.top.query).toEqual({ userId: String(OWNER), targetId: String(fan.fan) })
   })
 
+  it('a fan row that names no user opens no chat', async () => {
+    db.im.conversations.clear()
+    server.use(
+      http.get(urlOf('fslist'), () =>
+        HttpResponse.json({
+          code: 200,
+          msg: 'ok',
+          data: { list: [{ id: 7, sid: OWNER, user: { nickname: '无名', avatar: '', label: [] } }] },
+        }),
+      ),
+    )
+    const app = await bootAs(OWNER, TAB)
+    await app.tap('好友列表')
+    await navigateBack()
+    await app.idle()
+    await reachBottom(app)
+    await app.idle()
+    await app.tap('发消息')
+    expect(app.stack()).toEqual(['pages/msg/msg'])
+  })
+
   it('the friend-request dot follows the record', async () => {
     userById(OWNER)!.hy_ts_status = 1
     const app = await bootAs(OWNER, TAB)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { db } from '../../../mocks/db'
@@ -8,7 +8,8 @@ import { userById } from '../../../mocks/users'
 import { API, urlOf } from '../../../api/endpoints'
 import { navigateBack, navigateTo, startPullDownRefresh } from '../../../platform/navigator'
 import { isLoadingShown } from '../../../platform/ui'
-import { previewShown } from '../../../platform/media'
+import { pressPreview, previewShown } from '../../../platform/media'
+import { setPictureSaver } from '../../../platform/album'
 
 const OWNER = 1001
 const EXPERT = 2001
@@ -26,6 +27,8 @@ async function ask(app: AppDriver, body: string): Promise<void> {
   app.$('[data-test=thread-text-input]')!.dispatchEvent(new Event('blur'))
   await app.tap('提交')
 }
+
+afterEach(() => setPictureSaver(null))
 
 const refuse = (msg: string) => () => HttpResponse.json({ code: 500, msg, data: null })
 
@@ -68,11 +71,18 @@ describe('the expert Q&A thread', () => {
     expect(app.top.query.desc).toBe(report)
   })
 
-  it('a picture opens the saving preview alone', async () => {
+  it('a picture opens the preview alone, whose long-press "保存图片" saves it and says "下载成功"', async () => {
+    const asked: string[] = []
+    setPictureSaver({ save: async (url) => (asked.push(url), true) })
     const app = await bootAs(OWNER, threadOf())
     const pic = app.$('[data-test=thread-picture]')!
     await app.tap(pic)
     expect(previewShown()).toBe(pic.getAttribute('src'))
+    pressPreview()
+    await app.idle()
+    await app.tap('保存图片')
+    expect(asked).toEqual([pic.getAttribute('src')])
+    expect(app.toasts()).toEqual(['下载成功'])
   })
 
   it('the owner’s question goes to the bound expert’s store, encoded; "提交成功！" only then, and the thread reloads', async () => {

@@ -25,6 +25,11 @@ export interface TabPageShellOptions {
    * that item itself: a new message reloads its conversations there instead.
    */
   unreadDot?: boolean
+  /**
+   * The page's own IM sign-in after each record, in place of the shell's (the messages tab signs
+   * in through its IM session and rebuilds its conversations when connected).
+   */
+  signIn?: (user: UserRecord) => void
 }
 
 export const MSG_ITEM = 3
@@ -78,7 +83,8 @@ export function useTabPageShell(options: TabPageShellOptions) {
       if (options.storeRecord !== false) void setStorage(KEYS.usermsg, u).catch(() => undefined)
       userStatus.value = deriveStatus(u)
       getUnread_num(isExpert(u) ? 2 : 1)
-      getRongInfo(flagIs(u.kf_status, 1) ? 1 : 0)
+      if (options.signIn) options.signIn(u)
+      else getRongInfo(flagIs(u.kf_status, 1) ? 1 : 0)
       // Only a 0 turns the dot off; an absent flag leaves it on.
       setMsgDot(!flagIs(u.sys_status, 0))
       onRecord?.(u)

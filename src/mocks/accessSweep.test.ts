@@ -47,6 +47,9 @@ interface Ids {
   friendship: number
   request: number
   requester: number
+  /** A Q&A thread this user asks in, and the store of their bound expert (-1 where none). */
+  thread: number
+  expertStore: number
 }
 
 interface EndpointRow {
@@ -391,6 +394,17 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     params: (i) => ({ pay_type: '2', alipay_name: '冒名', alipay_number: 'x@example.com', uid: i.user, id: i.user }),
     intruder: 'asOwn',
   })),
+  // The messages tab and the expert Q&A thread.
+  { key: 'postIsRead', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
+  { key: 'getMessageList', who: 'member', params: (i) => ({ page: 1, limit: 100, uid: i.user }), intruder: 'asOwn' },
+  { key: 'getMessageList_skeeper', who: 'member', params: (i) => ({ page: 1, limit: 100, sid: i.expertStore }), intruder: 'asOwn' },
+  { key: 'getmessage', who: 'member', params: (i) => ({ type: 1, uid: i.user }), intruder: 'asOwn' },
+  { key: 'getSysMSGList', who: 'member', params: (i) => ({ page: 1, uid: i.user }), intruder: 'asOwn' },
+  { key: 'updateSysMSGStatus', who: 'member', params: (i) => ({ id: i.user }), intruder: 'asOwn' },
+  { key: 'getMessageDetail', who: 'member', params: (i) => ({ id: i.thread }), intruder: 'refused' },
+  { key: 'postRead', who: 'member', params: (i) => ({ id: i.thread, type: 1 }), intruder: 'refused' },
+  { key: 'postChat', who: 'member', params: (i) => ({ sid: i.expertStore, type: 1, desc: '冒名提问', image: '' }), intruder: 'refused' },
+  { key: 'postMessage_skeeper', who: 'member', params: (i) => ({ id: i.thread, desc: '冒名回复', image: '' }), intruder: 'refused' },
 ]
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
@@ -471,6 +485,8 @@ async function fixture() {
     friendship: db.friendRequests.find((r) => r.status === 1 && (r.user_id === user || r.hy_id === user))?.id ?? -1,
     request: db.friendRequests.find((r) => r.status === 0 && r.hy_id === user)?.id ?? -1,
     requester: db.friendRequests.find((r) => r.status === 0 && r.hy_id === user)?.user_id ?? -1,
+    thread: db.threads.find((t) => t.uid === user)?.id ?? -1,
+    expertStore: Number(userById(user)!.agent?.id ?? -1),
   })
   const owner = await ids(OWNER)
   const intruder = await ids(INTRUDER)
@@ -528,6 +544,8 @@ function ownerState() {
     // The tickets of the owner's bound expert's store, and its launches.
     expertTickets: db.tickets.filter((t) => t.sid === 301),
     launches: db.ticketLaunches.filter((l) => l.sid === 301),
+    orderMessages: db.orderMessages.filter((m) => m.uid === OWNER),
+    threads: db.threads.filter((t) => t.uid === OWNER),
   }
 }
 

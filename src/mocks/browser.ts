@@ -12,6 +12,8 @@ import { restoreDemoDb, saveDemoDbSoon } from './persist'
 import { dialogScanner, setScanner } from '../platform/scan'
 // ?demo-posts=N: a feed of N posts (see the module).
 import './seed/bulkPosts'
+// Unread messages waiting for the demo owner on the messages tab.
+import './seed/demoMessages'
 
 const notServed = [settings.oldBaseUrl, settings.newBaseUrl].map((base) =>
   http.all(`${base}/*`, () => HttpResponse.json({ code: 404, msg: '演示后端暂不提供该功能', data: null })),

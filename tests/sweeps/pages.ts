@@ -12,6 +12,7 @@ import { reachBottom } from '../harness/shop'
 import { messagesOf } from '../../src/mocks/im/service'
 import { answerScan } from '../harness/scan'
 import { writeOffCode } from '../../src/domain/writeOffCode'
+import { navigateBack } from '../../src/platform/navigator'
 
 /** The chat's taps that reach the back end: a text with its push, and a report of the peer. */
 async function chatAct(app: AppDriver): Promise<void> {
@@ -174,6 +175,14 @@ async function confirmFirstCard(app: AppDriver): Promise<void> {
   await app.tap('确定')
 }
 
+/** The thread's entry: the input bar, a text, "提交". */
+async function threadPost(app: AppDriver): Promise<void> {
+  if (!app.$('[data-test=thread-popup]')) await app.tap(app.$('[data-test=thread-input]')!)
+  await app.type('[data-test=thread-text-input]', '还在挠耳朵')
+  app.$('[data-test=thread-text-input]')?.dispatchEvent(new Event('blur'))
+  await app.tap('提交')
+}
+
 export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/index/indexnvue',
@@ -189,7 +198,26 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/shop/shop', who: [1001, null], probe: backAgain('getGXLog') },
   // The second page of stores, asked at the end of the list, with its loading layer.
   { route: '/pages/store/store', who: [1001, 2001], act: reachBottom, probe: backAgain('getGXLog', 'usermsg') },
-  { route: '/pages/msg/msg', who: [1001], probe: backAgain('getGXLog') },
+  {
+    route: '/pages/msg/msg',
+    // 2001 is an expert: the store's message list.
+    who: [1001, 2001],
+    // Each category's list, the system notice cleared with the record again, and the fans at the bottom.
+    act: async (app) => {
+      for (const c of ['订单消息', '系统消息', '用户消息']) await app.tap(c)
+      db.im.conversations.clear()
+      await app.tap('好友列表')
+      await navigateBack()
+      await app.idle()
+      await reachBottom(app)
+      await app.idle()
+    },
+    probe: async (app) => {
+      const wrong = await backAgain('getGXLog')(app, 1001)
+      if (wrong) return wrong
+      return sends(app, ['getmessage'], () => app.tap('订单消息'))
+    },
+  },
   { route: '/pages/msg/rongcloud/message', who: [1001] },
   {
     route: '/pages/msg/rongcloud/pages/index/index',
@@ -457,6 +485,20 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.tap('请选择接种时间')
       await app.tap(/^确[认定]$/)
       await app.tap('提 交')
+    },
+  },
+  {
+    route: '/pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301',
+    // 1001 asks the bound expert; 2001 is that expert and replies.
+    who: [1001, 2001],
+    act: async (app) => {
+      await threadPost(app)
+      await app.advance(5000)
+    },
+    // The question or reply goes out again, and the poll still runs.
+    probe: async (app, who) => {
+      const wrong = await sends(app, [who === 2001 ? 'postMessage_skeeper' : 'postChat'], () => threadPost(app))
+      return wrong ?? (await sends(app, ['getMessageDetail'], () => app.advance(5000)))
     },
   },
   {

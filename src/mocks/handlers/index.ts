@@ -21,6 +21,7 @@ import { ticketHandlers } from './tickets'
 import { friendHandlers } from './friends'
 import { kefuHandlers } from './kefu'
 import { expertConsoleHandlers } from './expertConsole'
+import { messageHandlers } from './messages'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -44,4 +45,5 @@ export const handlers: HttpHandler[] = [
   ...friendHandlers,
   ...kefuHandlers,
   ...expertConsoleHandlers,
+  ...messageHandlers,
 ]

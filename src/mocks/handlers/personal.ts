@@ -27,6 +27,7 @@ function followEntry(r: FollowRelation, other: number, me: number) {
   const card = u ? publicCard(u) : null
   return {
     id: r.id,
+    mid: r.fan,
     sid: r.star,
     pstatus: follows(me, r.fan) ? 1 : 0,
     createtime: r.createtime,

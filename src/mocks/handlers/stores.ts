@@ -268,11 +268,11 @@ export const storeHandlers = [
   // The mini-program code of a page and scene, as the code service draws it.
   ...endpoint(
     'Dqrcode',
-    async ({ params }) => {
+    ({ params }) => {
       const page = str(params.page)
       const scene = str(params.scene)
       if (page !== 'pages/store/storeinfo/storeinfo' || !/^[\w=.-]{1,32}$/.test(scene)) return fail('生成失败', 400)
-      return ok(await qrPngBase64(`${page}?scene=${scene}`))
+      return ok(qrPngBase64(`${page}?scene=${scene}`))
     },
     { auth: true },
   ),

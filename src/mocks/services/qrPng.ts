@@ -1,6 +1,7 @@
 // A QR code drawn as a PNG, as the mini-program code service answers: Base64 without a data-URL
-// prefix. The modules come from the `qrcode` library; the PNG is written here (grey levels,
-// deflated by the platform's CompressionStream), so the stand-in needs no canvas.
+// prefix. The modules come from the `qrcode` library; the PNG is written here (grey levels in
+// stored, uncompressed deflate blocks), so the stand-in needs no canvas and answers without
+// waiting on a compression thread.
 import QRCode from 'qrcode'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -25,9 +26,31 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out
 }
 
-async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
-  const stream = new Response(bytes as BodyInit).body!.pipeThrough(new CompressionStream('deflate'))
-  return new Uint8Array(await new Response(stream).arrayBuffer())
+/** A zlib stream of stored blocks: the bytes as they are, framed and checked (Adler-32). */
+function zlibStored(bytes: Uint8Array): Uint8Array {
+  const BLOCK = 0xffff
+  const blocks = Math.max(1, Math.ceil(bytes.length / BLOCK))
+  const out = new Uint8Array(2 + bytes.length + blocks * 5 + 4)
+  out.set([0x78, 0x01])
+  let at = 2
+  for (let i = 0; i < blocks; i++) {
+    const part = bytes.subarray(i * BLOCK, (i + 1) * BLOCK)
+    out[at] = i === blocks - 1 ? 1 : 0
+    out[at + 1] = part.length & 0xff
+    out[at + 2] = part.length >>> 8
+    out[at + 3] = ~part.length & 0xff
+    out[at + 4] = (~part.length >>> 8) & 0xff
+    out.set(part, at + 5)
+    at += 5 + part.length
+  }
+  let a = 1
+  let b = 0
+  for (const byte of bytes) {
+    a = (a + byte) % 65521
+    b = (b + a) % 65521
+  }
+  new DataView(out.buffer).setUint32(at, ((b << 16) | a) >>> 0)
+  return out
 }
 
 function base64(bytes: Uint8Array): string {
@@ -37,7 +60,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** The text as a QR code PNG, `scale` pixels a module with a four-module quiet zone, in Base64. */
-export async function qrPngBase64(text: string, scale = 8): Promise<string> {
+export function qrPngBase64(text: string, scale = 8): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const size = (modules.size + 8) * scale
   const raw = new Uint8Array(size * (size + 1))
@@ -58,7 +81,7 @@ export async function qrPngBase64(text: string, scale = 8): Promise<string> {
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', await deflate(raw)),
+    chunk('IDAT', zlibStored(raw)),
     chunk('IEND', new Uint8Array()),
   ]
   const png = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))

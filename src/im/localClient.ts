@@ -46,12 +46,16 @@ function safely(fn: () => void): void {
   }
 }
 
-/** A picture's address for the receiver: a web address as it is, a local file uploaded; null when it cannot be. */
+/**
+ * A media file's address for the receiver: a web address as it is, a local file uploaded (a
+ * "file:///" address names the same temp file as its bare path); null when it cannot be.
+ */
 async function remoteOf(local: string): Promise<string | null> {
   if (/^https?:\/\//i.test(local)) return local
-  if (!local) return null
+  const path = local.replace(/^file:\/\/\//i, '')
+  if (!path) return null
   try {
-    const res = await ossUpload({ type: 'image', name: IM_FOLDER, tempFilePaths: local })
+    const res = await ossUpload({ type: 'image', name: IM_FOLDER, tempFilePaths: path })
     return res.data.statusCode === 200 ? res.url : null
   } catch {
     return null

@@ -99,6 +99,10 @@ const MIME_TYPES: Record<string, string> = {
   m4v: 'video/mp4',
   mov: 'video/quicktime',
   webm: 'video/webm',
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
 }
 
 /** The content type of a file extension; files of other kinds are plain bytes. */

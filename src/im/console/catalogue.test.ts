@@ -92,8 +92,7 @@ const ROWS: Row[] = [
   [3, 3, '发送图片媒体消息', 'sendMediaMessage success', MEDIA_ID],
   [3, 4, '发送视频媒体消息', 'sendMediaMessage success', MEDIA_ID],
   [3, 5, '发送文件消息', 'sendMediaMessage success', MEDIA_ID],
-  // The local client puts a file on the object store before it sends, and the store takes pictures and videos only.
-  [3, 6, '发送音频媒体消息', 'sendMediaMessage error', undefined],
+  [3, 6, '发送音频媒体消息', 'sendMediaMessage success', MEDIA_ID],
   [3, 7, '发送定向消息', 'sendDirectionalMessage', 0],
   [3, 8, '消息撤回', 'recallMessage', 0],
   [3, 9, '发送输入状态', 'sendTypingStatus', undefined],

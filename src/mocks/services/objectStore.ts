@@ -2,8 +2,8 @@
 // stored files served back at root + key. It checks what the real store checks (the form's
 // credentials, the policy's expiry and size range, the key) and refuses keys that could
 // escape the app's folder. The form carries no user, so a stored key is never written again:
-// nobody can replace a file another user uploaded (the app never reuses a key). Only pictures
-// and videos are kept and served, so the bucket's addresses never serve a page or a script.
+// nobody can replace a file another user uploaded (the app never reuses a key). Only pictures,
+// videos and sound recordings are kept and served, so the bucket's addresses never serve a page or a script.
 // Breed example photos under vmto/instance/ are drawn on request.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { settings } from '../../settings'
@@ -53,7 +53,7 @@ const CREDENTIAL_FIELDS = new Set(['policy', 'OSSAccessKeyId', 'signature'])
 const MAX_KEY_BYTES = 1023
 
 // SVG is a picture that can carry script, and the app never uploads one.
-const SERVED_TYPE = /^(image\/(jpeg|png|gif|webp|bmp|heic|heif)|video\/(mp4|quicktime|webm))$/
+const SERVED_TYPE = /^(image\/(jpeg|png|gif|webp|bmp|heic|heif)|video\/(mp4|quicktime|webm)|audio\/(aac|mp4|mpeg|wav|webm|ogg))$/
 
 /** The part's media type without parameters, lower case. */
 const mediaType = (type: string): string => type.split(';')[0].trim().toLowerCase()
@@ -136,7 +136,7 @@ async function upload(request: Request): Promise<Response> {
     return ossError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   const ext = key.split('.').pop()?.toLowerCase() ?? ''
   const contentType = mediaType(file.type || mimeOfExtension(ext))
-  if (!isServedType(contentType)) return ossError(403, 'AccessDenied', 'Only pictures and videos may be stored.')
+  if (!isServedType(contentType)) return ossError(403, 'AccessDenied', 'Only pictures, videos and sound may be stored.')
 
   const fields: Record<string, string> = {}
   for (const [name, value] of form) if (typeof value === 'string' && !CREDENTIAL_FIELDS.has(name)) fields[name] = value
@@ -182,7 +182,7 @@ function serve(request: Request): Response {
   }
   const stored = db.objectStore.objects.get(key)
   if (stored) {
-    if (!isServedType(stored.contentType)) return ossError(403, 'AccessDenied', 'Only pictures and videos are served.')
+    if (!isServedType(stored.contentType)) return ossError(403, 'AccessDenied', 'Only pictures, videos and sound are served.')
     return new HttpResponse(stored.bytes.slice().buffer, {
       headers: {
         'Content-Type': stored.contentType,

@@ -155,3 +155,18 @@ describe('client management', () => {
     expect(app.address()).toBe('/pages/storecenter/client/groupmanage')
   })
 })
+
+describe('one grant per tap', () => {
+  it('a second tap on "确定" while the grant runs sends nothing more', async () => {
+    const app = await open()
+    await tick(app, 1101)
+    await app.tap('发送折扣券')
+    await app.tap(coupon(app, 904).querySelector<HTMLElement>('.ticket-card__btn')!)
+    const ok = app.find('确定')!
+    ok.click()
+    ok.click()
+    await app.idle()
+    expect(app.requests('fatick')).toHaveLength(1)
+    expect(app.requests('updateKQTSstatusS')).toHaveLength(1)
+  })
+})

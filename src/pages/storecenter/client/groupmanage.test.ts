@@ -119,3 +119,26 @@ describe('group management', () => {
     expect(app.requests('kehulist')).toHaveLength(0)
   })
 })
+
+describe('one request per action', () => {
+  const twice = async (app: AppDriver, text: string) => {
+    const button = app.find(text)!
+    button.click()
+    button.click()
+    await app.idle()
+  }
+
+  it('a second tap on "确定" or "添加" while the first runs sends nothing more', async () => {
+    const app = await open()
+    await tick(app, 1101)
+    await app.tap('添加客户至群组')
+    await app.tap(choice('狗狗客户'))
+    await twice(app, '确定')
+    expect(app.requests('bangfenzu')).toHaveLength(1)
+    await app.tap('添加群组')
+    await app.type('input[name=groupName]', '新组')
+    await twice(app, '添加')
+    expect(app.requests('addfenzu')).toHaveLength(1)
+    expect(tags(app).filter((t) => t === '新组')).toHaveLength(1)
+  })
+})

@@ -11,6 +11,8 @@ const COUPONS = 'pages/mine/mycoupon/mycoupon'
 const CENTRE = 'pages/storecenter/storecenter'
 const MANAGE = 'pages/storecenter/client/clientmanage'
 const GROUPS = 'pages/storecenter/client/groupmanage'
+const INFO = 'pages/storecenter/client/clientInfo'
+const CARD = 'pages/storecenter/client/cardinfo'
 const OWNER = '13800138000'
 const OWNER_ID = '1001'
 const EXPERT = '13900139000'
@@ -90,6 +92,29 @@ export const cases = [
       await coupons.getByRole('tab', { name: '优惠券' }).tap()
       await coupons.locator('[data-ticket]').nth(heldBefore).waitFor()
       assert.ok((await coupons.locator('[data-ticket]').allInnerTexts()).some((t) => t.includes('洗护立减')))
+      await shot(page)
+    },
+  },
+  {
+    name: "client details: the expert opens a client from the store centre and sees the client's pets and orders",
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      const mine = await openMine(page, baseUrl, EXPERT)
+      await mine.getByText('店铺中心').tap()
+      await waitForStack(page, [MINE, CENTRE])
+      const centre = onPage(page, CENTRE)
+      await centre.locator(`[data-client="${OWNER_ID}"]`).tap()
+      await waitForStack(page, [MINE, CENTRE, INFO])
+      const info = onPage(page, INFO)
+      await info.locator('[data-pet]').first().waitFor()
+      assert.match(await info.locator('[data-pet]').first().innerText(), /姓名：/)
+      await shot(page)
+      await info.getByRole('tab', { name: '客户订单' }).tap()
+      await info.locator('[data-order]').first().waitFor()
+      await shot(page)
+      await info.getByRole('tab', { name: '爱宠信息卡' }).tap()
+      await info.locator('[data-pet]').first().tap()
+      await waitForStack(page, [MINE, CENTRE, INFO, CARD])
       await shot(page)
     },
   },

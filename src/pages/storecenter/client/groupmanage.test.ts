@@ -100,6 +100,21 @@ describe('group management', () => {
     expect(app.requests('kehufenzu')).toHaveLength(1)
   })
 
+  it.each([
+    ['no reply', () => HttpResponse.error(), [], true],
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '删除失败', data: null }), ['删除失败'], false],
+  ])('a deletion answered with %s keeps the group; the dialog stays open only when no reply came', async (_, reply, toasts, open_) => {
+    server.use(http.post(urlOf('delfenzu'), reply, { once: true }))
+    const app = await open()
+    await app.tap('狗狗客户')
+    await app.tap('删除群组')
+    await app.tap('确定')
+    expect(app.toasts()).toEqual(toasts)
+    expect(tags(app)).toHaveLength(3)
+    expect(pressed(app)).toBe('狗狗客户')
+    expect(app.text().includes('确定删除群组「狗狗客户」吗？')).toBe(open_)
+  })
+
   it('after a real deletion "全部客户" is chosen and the rows are all clients', async () => {
     groupOf('狗狗客户')!.members = []
     const app = await open()

@@ -13,8 +13,18 @@ export const ticketnum = () => callApi<Record<string, unknown>>('ticketnum', {},
 
 export const kehufenzu = () => callApi<ShopRows>('kehufenzu', {}, { shape: 'list' })
 
-/** One page of the orders of all the expert's clients (`mid` empty), each with the client's `nickname`. */
-export const cusorder = (page: number) => callApi<ShopRows>('cusorder', { page, limit: CLIENT_ORDER_PAGE_SIZE, mid: '' }, { shape: 'list' })
+/** One page of the orders of all the expert's clients (`mid` empty) or of one of them, each with the client's `nickname`. */
+export const cusorder = (page: number, mid: number | string = '') =>
+  callApi<ShopRows>('cusorder', { page, limit: CLIENT_ORDER_PAGE_SIZE, mid }, { shape: 'list' })
+
+/** Puts the clients `mids` (in the order they were chosen) into the group `gid`. */
+export const bangfenzu = (mids: readonly string[], gid: number | string) => callApi('bangfenzu', { mid: mids.join(','), gid })
+
+/** `name` goes as typed. */
+export const addfenzu = (name: string) => callApi('addfenzu', { name })
+
+/** Deletes the group `id`; a group that still holds clients is refused with code 200 and `GROUP_NOT_EMPTY` (domain/storeCentre). */
+export const delfenzu = (id: number | string) => callApi('delfenzu', { id })
 
 /** Writes off the held ticket `tid` (the middle field of its code). */
 export const writeoff = (tid: string) => callApi('writeoff', { tid })

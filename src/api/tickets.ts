@@ -16,6 +16,12 @@ export const fatuangou = (id: number | string) => callApi('fatuangou', { id })
 
 export const usertic = (type: number | string, status: number | string) => callApi<ShopRows>('usertic', { type, status }, { shape: 'list' })
 
+/** Grants the expert's coupon `tid` to the clients `uids` (in the order they were chosen). */
+export const fatick = (uids: readonly string[], tid: number | string) => callApi('fatick', { uid: uids.join(','), tid })
+
+/** Raises the coupon dot of the expert's clients `ids`. */
+export const updateKQTSstatusS = (ids: readonly string[]) => callApi('updateKQTSstatusS', { id: ids.join(','), kq_ts_status: 1 })
+
 /** Clears the user's own coupon dot. */
 export const updateKQTSstatus = (id: number | string) => callApi('updateKQTSstatus', { id, kq_ts_status: 0 })
 

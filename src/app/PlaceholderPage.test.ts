@@ -3,11 +3,11 @@ import { bootAs } from '../../tests/harness/app'
 import { navigateTo, type RouteTarget } from '../platform/navigator'
 import { HOME_ROUTE, hasPage, ROUTES } from '../routes'
 
-const UNBUILT = 'pages/storecenter/client/groupmanage'
-// Any route without a title bar whose page is still to come (the list shrinks as pages are built).
+// Any route with, and any without, a title bar whose page is still to come (the list shrinks as pages are built).
+const UNBUILT = ROUTES.find((r) => r.titleBar && !hasPage(r.route))?.route ?? ''
 const UNBUILT_NOBAR = ROUTES.find((r) => !r.titleBar && !hasPage(r.route))?.route
 
-describe('the page of a route not built yet', () => {
+describe.skipIf(!UNBUILT)('the page of a route not built yet', () => {
   it('as the only page (a new account signed in, or a reload) offers the way to the home tab', async () => {
     const app = await bootAs(1001, `/${UNBUILT}`)
     expect(app.stack()).toEqual([UNBUILT])

@@ -78,3 +78,9 @@ export function decodeGroup(raw: unknown): ClientGroup | null {
 
 /** The group tag strip's "全部客户", held as this number; groups are held by position. */
 export const ALL_CLIENTS = 19940727
+
+/** The message of a group deletion refused because the group still holds clients (it comes with code 200). */
+export const GROUP_NOT_EMPTY = '请先把当前分组下的客户转移'
+
+/** The longest group name the add-group field takes. */
+export const GROUP_NAME_MAX = 10

@@ -280,6 +280,11 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   // The store centre: the expert is the bearer, whatever ids are sent.
   { key: 'kehufenzu', who: 'member', params: (i) => ({ uid: i.user }), intruder: 'asOwn' },
   { key: 'cusorder', who: 'member', params: (i) => ({ page: 1, limit: 20, mid: i.user, uid: i.user }), intruder: 'asOwn' },
+  // Client groups and coupon grants: only the bearer's own groups, coupons and clients.
+  { key: 'fatick', who: 'member', params: (i) => ({ uid: String(i.user), tid: 905 }), intruder: 'refused' },
+  { key: 'updateKQTSstatusS', who: 'member', params: (i) => ({ id: String(i.user), kq_ts_status: 1 }), intruder: 'refused' },
+  { key: 'bangfenzu', who: 'member', params: (i) => ({ mid: String(i.user), gid: 41 }), intruder: 'refused' },
+  { key: 'delfenzu', who: 'member', params: () => ({ id: 41 }), intruder: 'refused' },
   // Held tickets: always the bearer's own; a write-off only of the expert's own store's tickets.
   { key: 'usertic', who: 'member', params: (i) => ({ type: 1, status: 0, uid: i.user }), intruder: 'asOwn' },
   { key: 'updateKQTSstatus', who: 'member', params: (i) => ({ id: i.user, kq_ts_status: 0 }), intruder: 'asOwn' },
@@ -409,6 +414,7 @@ const ENDPOINT_ROWS: EndpointRow[] = [
 
 /** Served keys that name nothing anybody owns, with the reason; the SMS table covers the sign-in. */
 const NAMES_NOTHING: Partial<Record<ApiKey, string>> = {
+  addfenzu: "makes a new group of the bearer's own; it names no id",
   postSMSClient: 'a phone number: see the SMS table',
   login: 'a phone number and code: see the SMS table',
   getGXLog: 'the update log, the same for everyone',

@@ -73,9 +73,9 @@ describe('page-stack navigator', () => {
     const app = await at(HEALTH)
     void navigateTo('/pages/index/card/card')
     void navigateTo('/pages/login/login')
-    void redirectTo('/pages/storecenter/client/groupmanage')
+    void redirectTo('/pages/index/health/health')
     await app.idle()
-    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/card', 'pages/storecenter/client/groupmanage'])
+    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/card', 'pages/index/health/health'])
   })
 })
 

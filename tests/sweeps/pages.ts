@@ -401,6 +401,43 @@ export const SWEEP_PAGES: SweepPage[] = [
     },
   },
   {
+    route: '/pages/storecenter/client/clientmanage',
+    who: [2001],
+    act: async (app) => {
+      const box = app.$('[data-client] .van-checkbox')
+      if (box) await app.tap(box)
+      await app.tap('发送现金券')
+      const pick = document.querySelector<HTMLElement>('[data-test=coupons] .ticket-card__btn')
+      if (pick) await app.tap(pick)
+      await app.tap('确定')
+    },
+  },
+  {
+    route: '/pages/storecenter/client/groupmanage',
+    who: [2001],
+    act: async (app) => {
+      const box = app.$('[data-client] .van-checkbox')
+      if (box) await app.tap(box)
+      await app.tap('添加客户至群组')
+      const group = document.querySelector<HTMLElement>('[data-test=group-choices] button')
+      if (group) await app.tap(group)
+      await app.tap('确定')
+      const tag = app.all('[data-test=tags] button')[1]
+      if (tag) {
+        await app.tap(tag)
+        await app.tap('删除群组')
+        await app.tap('确定')
+      }
+    },
+  },
+  {
+    route: '/pages/storecenter/client/clientInfo?cid=1101',
+    who: [2001],
+    act: async (app) => {
+      await app.tap('客户订单')
+    },
+  },
+  {
     route: '/pages/storecenter/client/cardinfo?cid=11',
     who: [2001],
     act: async (app) => {

@@ -100,8 +100,22 @@ function sortGoods(rows: MockGoods[], meltl: string): MockGoods[] {
 
 function clientRow(id: number) {
   const u = userById(id)!
-  return { mid: u.id, avatar: u.avatar, nickname: u.nickname, label: [], createtime: db.clientSince.get(id) ?? '', tj_name: '', pets: [] }
+  return {
+    mid: u.id,
+    avatar: u.avatar,
+    nickname: u.nickname,
+    label: [],
+    createtime: db.clientSince.get(id) ?? '',
+    tj_name: '',
+    pets: petsOf(id),
+  }
 }
+
+/** The client's pet cards as client details read them. */
+const petsOf = (id: number) =>
+  [...db.pets.cards.values()]
+    .filter((c) => c.mid === id)
+    .map((c) => ({ id: c.id, mid: c.mid, createtime: c.createtime, name: c.name, varieties: c.varieties, age: c.age, image: c.image }))
 
 function clientsOf(expertId: number): number[] {
   return [...db.users.values()].filter((u) => u.agentid === expertId && u.id !== expertId).map((u) => u.id)

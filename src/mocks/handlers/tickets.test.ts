@@ -238,3 +238,52 @@ describe('held tickets through the endpoints', () => {
     expect(userById(OWNER)).toMatchObject({ agentid: 0, agent: null })
   })
 })
+
+describe('coupon grants and client groups', () => {
+  /** Not a client of the expert. */
+  const STRANGER = 1003
+
+  it("grants only to the expert's own clients and raises only their coupon dot", async () => {
+    const held = (uid: number) => db.heldTickets.filter((h) => h.uid === uid && h.tid === 905).length
+    const before = [1101, STRANGER].map(held)
+    for (const id of [1101, STRANGER]) userById(id)!.kq_ts_status = 0
+    expect(await call('fatick', { uid: `${STRANGER},1101,x`, tid: 905 }, EXPERT)).toMatchObject({ code: 200 })
+    expect([1101, STRANGER].map(held)).toEqual([before[0] + 1, before[1]])
+    expect(await call('updateKQTSstatusS', { id: `${STRANGER},1101`, kq_ts_status: 1 }, EXPERT)).toMatchObject({ code: 200 })
+    expect([1101, STRANGER].map((id) => userById(id)!.kq_ts_status)).toEqual([1, 0])
+    expect((await call('fatick', { uid: String(STRANGER), tid: 905 }, EXPERT)).code).not.toBe(200)
+    // Another store's coupon, or a clearing through the expert's door, is refused.
+    expect((await call('fatick', { uid: '1101', tid: 999 }, EXPERT)).code).not.toBe(200)
+    expect((await call('updateKQTSstatusS', { id: '1101', kq_ts_status: 0 }, EXPERT)).code).not.toBe(200)
+    expect(userById(1101)!.kq_ts_status).toBe(1)
+  })
+
+  it('refuses to delete a group that holds clients with code 200 and its message; deletes an empty one', async () => {
+    expect(await call('delfenzu', { id: 42 }, EXPERT)).toMatchObject({ code: 200, msg: '请先把当前分组下的客户转移' })
+    expect(db.clientGroups.some((g) => g.id === 42)).toBe(true)
+    expect((await call('delfenzu', { id: 42 }, OTHER_EXPERT)).code).not.toBe(200)
+    await call('addfenzu', { name: '空组' }, EXPERT)
+    const added = db.clientGroups.find((g) => g.name === '空组')!
+    expect(await call('delfenzu', { id: added.id }, EXPERT)).toMatchObject({ code: 200, msg: '删除成功' })
+    expect(db.clientGroups.some((g) => g.id === added.id)).toBe(false)
+  })
+
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['一二三四五六七八九十', true],
+    ['一二三四五六七八九十一', false],
+  ])('a group named %j is added: %s', async (name, added) => {
+    const reply = await call('addfenzu', { name }, EXPERT)
+    expect(reply.code === 200).toBe(added)
+  })
+
+  it("binds only the expert's own clients into the expert's own group, moving them out of the others", async () => {
+    expect(await call('bangfenzu', { mid: `1102,${STRANGER}`, gid: 41 }, EXPERT)).toMatchObject({ code: 200 })
+    const members = (id: number) => db.clientGroups.find((g) => g.id === id)!.members
+    expect(members(41)).toContain(1102)
+    expect(members(41)).not.toContain(STRANGER)
+    expect(members(42)).not.toContain(1102)
+    expect((await call('bangfenzu', { mid: '1101', gid: 41 }, OTHER_EXPERT)).code).not.toBe(200)
+  })
+})

@@ -21,6 +21,7 @@ import { userById } from '../users'
 // The stores' seed runs first: tickets name their shops.
 import { addStoreReview, type MockStore } from './stores'
 import { payReply } from './orders'
+import { ownClientIds } from './storeCentre'
 
 export interface MockTicket {
   id: number
@@ -365,6 +366,34 @@ export const ticketHandlers = [
       const status = num(ctx.params.status, -9)
       if ((type !== TICKET_GROUP_BUY && type !== TICKET_COUPON) || ![0, 1, 2, -1].includes(status)) return fail('参数错误', 400)
       return ok(heldTicketsOf(ctx.session!.userId, type, status as HeldStatus).map(userTicketRecord))
+    },
+    { auth: true },
+  ),
+
+  // The expert's own coupon, to the expert's own clients only; a coupon of another store names nothing.
+  ...endpoint(
+    'fatick',
+    (ctx) => {
+      const me = ctx.session!.userId
+      if (!ownStore(ctx)) return NOT_EXPERT()
+      const uids = ownClientIds(me, ctx.params.uid)
+      if (!uids.length) return fail('请选择客户', 400)
+      const granted = grantCoupon(me, num(ctx.params.tid, -1), uids)
+      if (!granted.ok) return fail(granted.msg, 404)
+      return ok(null, '发送成功')
+    },
+    { auth: true },
+  ),
+
+  // Raises the coupon dot of the expert's own clients only; nobody else's flag is the expert's to set.
+  ...endpoint(
+    'updateKQTSstatusS',
+    (ctx) => {
+      const me = ctx.session!.userId
+      if (!ownStore(ctx)) return NOT_EXPERT()
+      if (str(ctx.params.kq_ts_status).trim() !== '1') return fail('参数错误', 400)
+      for (const id of ownClientIds(me, ctx.params.id)) userById(id)!.kq_ts_status = 1
+      return ok(null, '修改成功')
     },
     { auth: true },
   ),

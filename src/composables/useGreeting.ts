@@ -4,16 +4,16 @@
 // greeting, then its push, then opens the chat as the IM id the session is signed in with. One
 // run at a time: a tap while one runs does nothing, and a page left mid-way opens no chat.
 import { flagIs } from '../api/call'
-import { getRongUserInfo } from '../api/im'
 import { cusinfo } from '../api/personal'
-import { ownImId, type OwnRecord } from '../domain/friends'
+import type { OwnRecord } from '../domain/friends'
+import { askImProfile, ownImId } from './useImSession'
 import { firstContact, NOT_ON_APP_TEXT } from '../im/firstContact'
-import { chatPushText, greetingText, MESSAGE_KIND, outgoingMessage, readImProfile, type ImProfile } from '../im/message'
+import { chatPushText, greetingText, MESSAGE_KIND, outgoingMessage, type ImProfile } from '../im/message'
 import { pushMessage } from '../im/send'
 import { navigateTo } from '../platform/navigator'
 import { onUnload } from '../platform/pageHooks'
 import { buildQuery } from '../platform/url'
-import { showModal, showToast } from '../platform/ui'
+import { showModal } from '../platform/ui'
 
 export const SERVICE_GREETING = '你好，我是 Quorlen 客服'
 
@@ -40,14 +40,7 @@ export function useGreeting() {
   }
 
   /** The sender's IM profile; a refusal says why, and either failure ends the greeting. */
-  async function senderProfile(senderId: string): Promise<ImProfile | null> {
-    const res = await getRongUserInfo(senderId)
-    if (!res.ok) {
-      if (!res.network && !left) showToast(res.msg)
-      return null
-    }
-    return readImProfile(res.data)
-  }
+  const senderProfile = (senderId: string) => askImProfile(senderId, { alive: () => !left })
 
   /** The sender's profile, the send, then (once the push was answered) the chat. */
   async function sendGreeting(g: Greeting): Promise<void> {
@@ -79,7 +72,7 @@ export function useGreeting() {
         await showModal({ title: '提示！', content: NOT_ON_APP_TEXT, showCancel: false })
         return
       }
-      const senderId = ownImId(own)
+      const senderId = ownImId('flag', own)
       const text = greetingText(own.nickname)
       // The chat marks rows as one's own by this id, so it is the id the session signed in as.
       await firstContact({

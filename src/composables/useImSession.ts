@@ -29,6 +29,20 @@ export function ownImId(choice: ImIdentityChoice, user: SessionUser): string {
 
 export const EMPTY_PROFILE: ImProfile = { userName: '', userPortrait: '' }
 
+/**
+ * An IM id's profile, or null when it was refused, got no reply, or the asking page has gone
+ * (`alive`). A refusal is said in a toast, no reply only with `sayNoReply`; a gone page hears nothing.
+ */
+export async function askImProfile(imId: string, o: { alive?: () => boolean; sayNoReply?: boolean } = {}): Promise<ImProfile | null> {
+  const res = await requestProfile(imId)
+  if (o.alive && !o.alive()) return null
+  if (!res.ok) {
+    if (o.sayNoReply || !res.network) showToast(res.msg)
+    return null
+  }
+  return readImProfile(res.data)
+}
+
 export function useImSession(choice: ImIdentityChoice) {
   const rongUserInfo = ref<ImProfile>({ ...EMPTY_PROFILE })
   let left = false
@@ -49,14 +63,9 @@ export function useImSession(choice: ImIdentityChoice) {
    * says nothing. Resolves whether the profile came.
    */
   async function getRongUserInfo(imId: string): Promise<boolean> {
-    const res = await requestProfile(imId)
-    if (left) return false
-    if (!res.ok) {
-      if (!res.network) showToast(res.msg)
-      return false
-    }
-    rongUserInfo.value = readImProfile(res.data)
-    return true
+    const profile = await askImProfile(imId, { alive: () => !left })
+    if (profile) rongUserInfo.value = profile
+    return profile !== null
   }
 
   /** The own-profile pages: the own profile first, and only with it the sign-in. */

@@ -10,9 +10,9 @@
 // page was left meanwhile.
 import { computed, ref, shallowRef } from 'vue'
 import { usermsg } from '../api/account'
-import { getRongUserInfo } from '../api/im'
+import { askImProfile } from './useImSession'
 import { textField, userStatus, type UserRecord } from '../api/records'
-import { outgoingMessage, readImProfile, reportMessageText, MESSAGE_KIND, type ImProfile } from '../im/message'
+import { outgoingMessage, reportMessageText, MESSAGE_KIND, type ImProfile } from '../im/message'
 import { pushMessage } from '../im/send'
 import { getRongInfo as imSignIn } from '../im/session'
 import { navigateTo } from '../platform/navigator'
@@ -47,14 +47,10 @@ export function useReportSend(view: HealthReportView, alive: () => boolean) {
    */
   async function getRongUserInfoOf(u: UserRecord, forTap = false): Promise<boolean> {
     profileLoading.value = true
-    const res = await getRongUserInfo(textField(u.id))
+    const profile = await askImProfile(textField(u.id), { alive, sayNoReply: forTap })
     profileLoading.value = false
-    if (!alive()) return false
-    if (!res.ok) {
-      if (forTap || !res.network) showToast(res.msg)
-      return false
-    }
-    rongUserInfo.value = readImProfile(res.data)
+    if (!profile) return false
+    rongUserInfo.value = profile
     session = imSignIn(0, identity(u))
     return true
   }

@@ -6,6 +6,7 @@ import { getGXLog, getUnread_num as askUnreadNum, usermsg } from '../api/account
 import { flagIs } from '../api/call'
 import { isExpert, textField, userStatus as deriveStatus, type UserRecord } from '../api/records'
 import { makeTabBar, type TabBarItem } from './tabBarItems'
+import { imIdentityKind } from './useImSession'
 import { getSystemInfoSync } from '../platform/device'
 import { reLaunch } from '../platform/navigator'
 import { onUnload } from '../platform/pageHooks'
@@ -84,7 +85,7 @@ export function useTabPageShell(options: TabPageShellOptions) {
       userStatus.value = deriveStatus(u)
       getUnread_num(isExpert(u) ? 2 : 1)
       if (options.signIn) options.signIn(u)
-      else getRongInfo(flagIs(u.kf_status, 1) ? 1 : 0)
+      else getRongInfo(imIdentityKind('flag', u))
       // Only a 0 turns the dot off; an absent flag leaves it on.
       setMsgDot(!flagIs(u.sys_status, 0))
       onRecord?.(u)

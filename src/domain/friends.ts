@@ -48,9 +48,6 @@ export function readOwnRecord(raw: unknown): OwnRecord | null {
   return { id: count(raw.id), nickname: decoded(raw.nickname), avatar: text(raw.avatar), kf_status: flagIs(raw.kf_status, 1) ? 1 : 0 }
 }
 
-/** The own IM id: "kf" + id while the account acts as customer service, else the id. */
-export const ownImId = (me: OwnRecord) => (me.kf_status === 1 ? `kf${me.id}` : String(me.id))
-
 function readEntry(raw: unknown): FriendEntry | null {
   if (!isObject(raw) || count(raw.hy_id) <= 0) return null
   return { id: count(raw.id), hy_id: count(raw.hy_id), nickname: decoded(raw.nickname), avatar: text(raw.avatar) }

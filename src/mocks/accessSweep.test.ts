@@ -327,8 +327,8 @@ const ENDPOINT_ROWS: EndpointRow[] = [
   { key: 'fatuangou', who: 'member', params: () => ({ id: 901 }), intruder: 'refused' },
   // The expert console: the settings, the application and the money are the bearer's own.
   { key: 'dianmsg', who: 'member', params: (i) => ({ uid: i.user, id: i.user }), intruder: 'asOwn' },
-  {
-    key: 'editdian',
+  ...(['editdian', 'dianzhu'] as const).map((key): EndpointRow => ({
+    key,
     who: 'member',
     params: (i) => ({
       mobile: '13000000000',
@@ -353,34 +353,7 @@ const ENDPOINT_ROWS: EndpointRow[] = [
       id: i.user,
     }),
     intruder: 'asOwn',
-  },
-  {
-    key: 'dianzhu',
-    who: 'member',
-    params: (i) => ({
-      mobile: '13000000000',
-      address: '浙江省杭州市西湖区文三路 1 号',
-      type: 1,
-      ytime: '',
-      shop_thumb: '',
-      lng: '',
-      lat: '',
-      store_type: 2,
-      comedoor: 0,
-      shop_desc: '寄养',
-      shop_name: '冒名小站',
-      avatar: '/static/demo/account/avatar-1.svg',
-      shop_activity_thumb: '',
-      name: '冒名',
-      shop_activity_title: '09:00~18:00',
-      label: '',
-      shop_enclosure: 0,
-      uid: i.user,
-      mid: i.user,
-      id: i.user,
-    }),
-    intruder: 'asOwn',
-  },
+  })),
   ...(['zhangben', 'tickorder', 'yongjinlist', 'ticketapply'] as const).map((key): EndpointRow => ({
     key,
     who: 'member',

@@ -5,26 +5,14 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { signedInAtHome } from './lib/phone.mjs'
+import { chatOf as chat, openChatAt as openChat, signedInAtHome } from './lib/phone.mjs'
 import { PHONE } from '../../scripts/lib/chromium.mjs'
 
 export const name = 'chat'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..')
-const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
 const OWNER_PHONE = '13800138000'
 const EXPERT_PHONE = '13900139000'
-
-const chat = (page) => page.locator(`section.q-page[data-route="${CHAT}"]`).last()
-
-/** Opens the chat by its address in a new document (the page signs in itself there). */
-async function openChat(page, baseUrl, me, peer) {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  const target = `${CHAT}?userId=${me}&targetId=${peer}`
-  await page.goto(`${baseUrl}/?open=chat#/${target}`)
-  await chat(page).locator('[data-test=chat-row]').first().waitFor({ timeout: 15_000 })
-}
 
 async function say(page, text) {
   await chat(page).locator('[data-test=chat-input]').fill(text)

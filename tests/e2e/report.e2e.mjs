@@ -3,7 +3,11 @@
 // filed record opens in the viewer from the card, and a report handed over by a chat opens in
 // message mode.
 import assert from 'node:assert/strict'
-import { signedInAtHome, waitForStack } from './lib/phone.mjs'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { PHONE } from '../../scripts/lib/chromium.mjs'
+import { chatOf, openChatAt, signedInAtHome, waitForStack } from './lib/phone.mjs'
 
 export const name = 'report'
 
@@ -12,6 +16,7 @@ const REPORT = 'pages/index/health/report'
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
 const DETAIL = 'pages/index/card/cardinfo'
 const VIEWER = 'pages/index/card/petheal'
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..')
 const at = (page, route) => page.locator(`section.q-page[data-route="${route}"]`)
 
 // The check's steps as they leave the report in storage: an ill ear (asked), a healthy vomit part.
@@ -119,6 +124,67 @@ export const cases = [
       await waitForStack(page, [VIEWER])
       await viewer.getByText('报告单无法识别').waitFor()
       await shot(page)
+    },
+  },
+  {
+    name: 'the expert, on another device, gets the report card, opens it and answers with a text and a picture',
+    async run({ browser, baseUrl, newPage, shot }) {
+      const owner = await newPage()
+      const expertContext = await browser.newContext(PHONE)
+      try {
+        const expert = await expertContext.newPage()
+        await signedInAtHome(expert, baseUrl, '13900139000')
+        await openChatAt(expert, baseUrl, 2001, 1001)
+        const cardsBefore = await chatOf(expert).locator('[data-test=chat-report]').count()
+
+        await signedInAtHome(owner, baseUrl, '13800138000')
+        await openWith(owner, REPORT, { pid: 11, pettype: 1, abakyseDataStorage: REPORT_DATA })
+        const send = at(owner, REPORT).getByRole('button', { name: '发送给养护达人' })
+        await send.waitFor()
+        await owner.waitForFunction(() => !document.querySelector('[data-test=send]')?.disabled)
+        await send.tap()
+        await waitForStack(owner, [REPORT, CHAT])
+        await chatOf(owner).locator('[data-test=chat-report]').last().waitFor()
+
+        // The report reaches the expert's open chat without a reload, and opens in the viewer.
+        const cards = chatOf(expert).locator('[data-test=chat-report]')
+        await expert.waitForFunction((n) => document.querySelectorAll('[data-test=chat-report]').length > n, cardsBefore, {
+          timeout: 10_000,
+        })
+        await expert.waitForTimeout(300)
+        await shot(expert)
+        await cards.last().tap()
+        await waitForStack(expert, [CHAT, VIEWER])
+        await at(expert, VIEWER).getByText('病症名称：疑似 耳螨').waitFor()
+        await expert.waitForTimeout(300)
+        await shot(expert)
+        await expert.goBack()
+        await waitForStack(expert, [CHAT])
+
+        await chatOf(expert).locator('[data-test=chat-input]').fill('看报告像耳螨，先清洁耳道')
+        await chatOf(expert).getByRole('button', { name: '发送', exact: true }).tap()
+        await chatOf(owner).locator('[data-test=chat-bubble]', { hasText: '看报告像耳螨，先清洁耳道' }).waitFor({ timeout: 10_000 })
+        const before = await chatOf(owner).locator('[data-test=chat-picture]').count()
+        const [chooser] = await Promise.all([
+          expert.waitForEvent('filechooser'),
+          chatOf(expert).getByRole('button', { name: '发送图片' }).tap(),
+        ])
+        await chooser.setFiles({
+          name: 'ear.png',
+          mimeType: 'image/png',
+          buffer: readFileSync(join(ROOT, 'public/static/demo/health/ear-redness.png')),
+        })
+        await owner.waitForFunction((n) => document.querySelectorAll('[data-test=chat-picture]').length > n, before, {
+          timeout: 10_000,
+        })
+        await owner.waitForFunction(() =>
+          [...document.querySelectorAll('[data-test=chat-picture]')].every((i) => i.complete && i.naturalWidth > 0),
+        )
+        await owner.waitForTimeout(300)
+        await shot(owner)
+      } finally {
+        await expertContext.close()
+      }
     },
   },
 ]

@@ -112,3 +112,16 @@ export async function openAt(page, baseUrl, target) {
   // A new document: a change of the hash alone is a navigation inside the running app.
   await page.goto(`${baseUrl}/?open=${encodeURIComponent(target)}#/${target}`)
 }
+
+export const CHAT_ROUTE = 'pages/msg/rongcloud/pages/messageInfo/chat'
+
+/** The chat page on top. */
+export const chatOf = (page) => page.locator(`section.q-page[data-route="${CHAT_ROUTE}"]`).last()
+
+/** Opens the chat by its address in a new document (the page signs in itself there). */
+export async function openChatAt(page, baseUrl, me, peer) {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  await page.goto(`${baseUrl}/?open=chat#/${CHAT_ROUTE}?userId=${me}&targetId=${peer}`)
+  await chatOf(page).locator('[data-test=chat-row]').first().waitFor({ timeout: 15_000 })
+}

@@ -17,6 +17,8 @@ import { smsSettings } from './handlers/account'
 import { isServedType, storedObject } from './services/objectStore'
 import { DEMO_PHONE, userById } from './users'
 import { createLocalClient } from '../im/localClient'
+import { ConnectionStatus, ObjectName } from '../im/plugin'
+import { deliverToUser } from './im/service'
 
 /** The user whose data is attacked, and the signed-in user who attacks it. */
 const OWNER = 1001
@@ -779,6 +781,35 @@ const connects = async (token: string, ok: boolean, what: string): Promise<strin
   return (res.code === 0) === ok ? [] : [`${what}: connect answered ${String(res.code)}`]
 }
 
+/** A chat client connected with `token`: what it received, and whether the service closed it. */
+async function openChat(token: string) {
+  const client = createLocalClient()
+  client.init(settings.imAppKey)
+  const received: string[] = []
+  let closed = false
+  client.addReceiveMessageListener((e) => {
+    const text = (e as { data?: { message?: { content?: { content?: unknown } } } }).data?.message?.content?.content
+    received.push(String(text))
+  })
+  client.addConnectionStatusListener((e) => {
+    if ((e as { status?: unknown }).status === ConnectionStatus.UNCONNECTED) closed = true
+  })
+  const connected = (await new Promise<{ code: unknown }>((r) => client.connect(token, r))).code === 0
+  // Frames of one connection arrive in order, so a request's answer comes after every push before it.
+  const barrier = () => new Promise((r) => client.getConversationList([], 1, 0, r))
+  return {
+    client,
+    connected,
+    closed: () => closed,
+    texts: () => [...received],
+    /** A message from `sender` to `to` (the owner by default), then the barrier. */
+    from: async (sender: number, text: string, to = String(OWNER)) => {
+      deliverToUser(to, { objectName: ObjectName.Text, content: text, userInfo: { userId: String(sender), name: '', portraitUrl: '' } })
+      await barrier()
+    },
+  }
+}
+
 const IM_CASES: ImCase[] = [
   {
     name: 'a token works while its sign-in lasts',
@@ -821,6 +852,32 @@ const IM_CASES: ImCase[] = [
       return faults
     },
   },
+  ...(['logs out', 'signs in anew', 'is signed out by the back end'] as const).map((how): ImCase => ({
+    name: `an open connection receives nothing and is closed once its user ${how}`,
+    story: async () => {
+      const bearer = issueToken(OWNER)
+      const chat = await openChat(await rongToken(bearer, { userId: String(OWNER) }))
+      const faults = chat.connected ? [] : ['could not connect while signed in']
+      await chat.from(INTRUDER, 'while signed in')
+      if (how === 'logs out') await call('logoff', {}, bearer, methodOf('logoff'))
+      else if (how === 'signs in anew') {
+        await sendCode(DEMO_PHONE)
+        faults.push(...expectSignIn(await signIn(DEMO_PHONE, lastCode(DEMO_PHONE)), true, 'new sign-in'))
+      } else db.sessions.delete(bearer)
+      // A sign-out or sign-in through the back end closes it at once; any other end, by the next message at the latest.
+      if (how !== 'is signed out by the back end' && !chat.closed()) faults.push('the connection was not closed when the sign-in ended')
+      await chat.from(INTRUDER, 'after the sign-in ended')
+      if (!chat.closed()) faults.push('the connection was not closed')
+      if (chat.texts().join() !== 'while signed in') faults.push(`received ${JSON.stringify(chat.texts())}`)
+      // Whoever signs in next on the same client is served as themselves.
+      const next = await rongToken(issueToken(INTRUDER), { userId: String(INTRUDER) })
+      const again = await new Promise<{ code: unknown }>((r) => chat.client.connect(next, r))
+      if (again.code !== 0) faults.push(`the next sign-in could not connect: ${String(again.code)}`)
+      await chat.from(OWNER, 'to the next user', String(INTRUDER))
+      if (chat.texts().at(-1) !== 'to the next user') faults.push('the next sign-in received nothing')
+      return faults
+    },
+  })),
   {
     name: 'the name and picture come from the user record, not the client',
     story: async () => {

@@ -6,6 +6,7 @@ import { endpoint, fail, num, ok, str } from '../backend'
 import { userById } from '../users'
 import { isExpert } from '../../api/records'
 import { isStoredUpload } from '../services/objectStore'
+import { closeEndedConnections } from '../im/service'
 import { giftStatus } from '../../domain/invite'
 import './account'
 import { dayText } from '../seed/pets'
@@ -87,6 +88,7 @@ export const accountRestHandlers = [
     'logoff',
     ({ session }) => {
       db.sessions.delete(session!.token)
+      closeEndedConnections()
       return ok(null, '退出成功')
     },
     { auth: true },

@@ -59,9 +59,7 @@ export function forceNextExtraReply(name: string, code: ImCode): void {
 
 /** Fires listener `listener` with `event` on every connection of `imUserId` (every connection when null). */
 export function raiseImEvent(listener: ImListenerKind, event: unknown, imUserId: string | null = null): void {
-  for (const conn of db.im.connections) {
-    if (imUserId === null || conn.imUserId === imUserId) conn.push({ kind: 'event', listener, event: service.copy(event) })
-  }
+  for (const conn of service.connectionsOf(imUserId)) conn.push({ kind: 'event', listener, event: service.copy(event) })
 }
 
 /** The state of one chat room (tests and the demo). */

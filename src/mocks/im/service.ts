@@ -113,6 +113,33 @@ export function endImTokensOf(userId: number): void {
   for (const [token, grant] of db.im.tokens) {
     if (grant.session !== null && db.sessions.get(grant.session)?.userId === userId) db.im.tokens.delete(token)
   }
+  closeEndedConnections()
+}
+
+/**
+ * A connection whose token has ended is closed: it acts as nobody from now on, and its client is
+ * told it is no longer connected. The link itself stays, so the next sign-in on that client can
+ * connect with its own token.
+ */
+function closeConnection(conn: Connection): void {
+  conn.imUserId = null
+  conn.token = null
+  conn.push({ kind: 'connectionStatus', status: ConnectionStatus.UNCONNECTED, code: IM_CODE.TOKEN_INCORRECT })
+}
+
+/** The connections acting as `imUserId` (every connection when null); those whose token has ended are closed on the way, and left out. */
+function connectionsOf(imUserId: string | null): Connection[] {
+  const live: Connection[] = []
+  for (const conn of db.im.connections) {
+    if (conn.imUserId !== null && !liveGrant(conn.token)) closeConnection(conn)
+    else if (imUserId === null || conn.imUserId === imUserId) live.push(conn)
+  }
+  return live
+}
+
+/** Closes every connection whose token has ended (call it where a sign-in ends). */
+export function closeEndedConnections(): void {
+  connectionsOf(null)
 }
 
 export function imAccount(imUserId: string): ImAccount | undefined {
@@ -200,7 +227,7 @@ function store(
 }
 
 function deliver(to: string, message: ImReceivedMessage): void {
-  for (const conn of db.im.connections) if (conn.imUserId === to) conn.push({ kind: 'received', message: copy(message) })
+  for (const conn of connectionsOf(to)) conn.push({ kind: 'received', message: copy(message) })
 }
 
 /**
@@ -289,10 +316,7 @@ function answer(conn: Connection, request: ImRequest): ImResult {
     return { code: IM_CODE.SUCCESS, userId: who }
   }
   // A connection whose token has ended (its sign-in ended, or a newer one replaced it) acts as nobody.
-  if (conn.imUserId && !liveGrant(conn.token)) {
-    conn.imUserId = null
-    conn.token = null
-  }
+  if (conn.imUserId && !liveGrant(conn.token)) closeConnection(conn)
   if (request.op === 'connectionStatus') {
     return { code: IM_CODE.SUCCESS, status: conn.imUserId ? ConnectionStatus.CONNECTED : ConnectionStatus.UNCONNECTED }
   }
@@ -544,4 +568,4 @@ registerSeed((d) => {
 })
 
 // What the optional operations (extras.ts) share of the service.
-export const serviceParts = { conversationFor, view, store, isUnread, keyOf, copy, text, validType, validTarget }
+export const serviceParts = { conversationFor, connectionsOf, view, store, isUnread, keyOf, copy, text, validType, validTarget }

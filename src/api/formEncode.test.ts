@@ -16,6 +16,10 @@ describe('formDecode against prototype keys', () => {
     ['constructor.prototype inside a record', 'a[constructor][prototype][polluted]=1'],
     ['an encoded __proto__', '%5F%5Fproto%5F%5F%5Bpolluted%5D=1'],
     ['a bare __proto__', '__proto__=1'],
+    ['toString inside a record', 'id[toString]=801'],
+    ['valueOf inside a record', 'id[valueOf]=801'],
+    ['another inherited method inside a list', 'pics[2][hasOwnProperty]=1'],
+    ['a bare toString', 'toString=1'],
   ])('drops %s and keeps the other fields', (_what, pair) => {
     const out = formDecode(`title=t&${pair}&pics[0]=a&pics[1]=b`)
     expect(inherited()).toBeUndefined()

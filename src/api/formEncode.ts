@@ -21,9 +21,11 @@ export function formEncode(data: Record<string, unknown> = {}): string {
   return out.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
 }
 
-// Keys that would reach an object's prototype instead of a field of it: a pair naming one of
-// them anywhere in its path is dropped whole, so no request can change what every object inherits.
-export const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype'])
+// Keys that would reach an object's prototype instead of a field of it, or stand in for what
+// every object inherits (`toString`, `valueOf`, ...): a pair naming one of them anywhere in its
+// path is dropped whole, so no request can change what every object inherits, nor hand a
+// handler a record whose inherited methods are text.
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set([...Object.getOwnPropertyNames(Object.prototype), 'prototype'])
 
 /** The reverse, as a PHP back end (and our stand-in) reads a query or form body. */
 export function formDecode(text: string): Record<string, unknown> {

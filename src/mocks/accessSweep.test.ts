@@ -647,6 +647,34 @@ describe('access sweep', () => {
   )
 })
 
+// --- Fields naming what every object inherits -------------------------------------------------
+
+// `id[toString]=801`, or a JSON body's {"id":{"valueOf":"801"}}, would make a field a record whose
+// inherited methods are text. The parameters never carry such a record, and a field of the wrong
+// shape is refused like any bad value: the reply is an envelope, never a handler's throw.
+const INHERITED_NAMES = ['toString', 'valueOf'] as const
+
+const isEnvelope = (reply: Envelope) => typeof reply.code === 'number' || (typeof reply.code === 'string' && /^-?\d+$/.test(reply.code))
+
+describe('access sweep: fields naming inherited methods', () => {
+  it.each(ENDPOINT_ROWS.map((row, i) => [`${row.key} #${i}`, row] as const))('%s answers an envelope', async (_name, row) => {
+    const faults = await run(async () => {
+      const f = await fixture()
+      const method = methodOf(row.key, row.method)
+      const params = row.params(f.owner)
+      const out: string[] = []
+      for (const field of Object.keys(params))
+        for (const name of INHERITED_NAMES)
+          for (const json of method === 'POST' ? [false, true] : [false]) {
+            const reply = await call(row.key, { ...params, [field]: { [name]: String(params[field]) } }, f.intruderToken, method, json)
+            if (!isEnvelope(reply)) out.push(`${field}[${name}]${json ? ' as JSON' : ''}: answered ${JSON.stringify(reply).slice(0, 60)}`)
+          }
+      return out
+    })
+    expect(faults).toEqual([])
+  })
+})
+
 // --- SMS codes ---------------------------------------------------------------------------------
 
 const sendCode = (phone: string) => call('postSMSClient', { phone }, null, 'POST')

@@ -74,8 +74,12 @@ export function endpoint(key: ApiKey, handler: (ctx: Ctx) => Reply | Promise<Rep
   return methods.map((m) => (m === 'GET' ? http.get(urlOf(key), resolver) : http.post(urlOf(key), resolver)))
 }
 
+// A parameter is text, a number or a flag; a record or a list in its place is no value of it
+// (and is never turned into text, which could run whatever it holds).
+const scalar = (v: unknown): v is string | number | boolean => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+
 export const num = (v: unknown, fallback = 0): number => {
-  const n = Number(v)
+  const n = scalar(v) ? Number(v) : NaN
   return Number.isFinite(n) ? n : fallback
 }
-export const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const str = (v: unknown): string => (scalar(v) ? String(v) : '')

@@ -14,6 +14,7 @@ import { settings } from '../settings'
 import { db, issueToken, resetDb } from './db'
 import { handlers } from './handlers'
 import { smsSettings } from './handlers/account'
+import { sellTicket } from './handlers/tickets'
 import { isServedType, storedObject } from './services/objectStore'
 import { DEMO_PHONE, userById } from './users'
 import { createLocalClient } from '../im/localClient'
@@ -645,6 +646,100 @@ describe('access sweep', () => {
       expect(faults).toEqual([])
     },
   )
+})
+
+// --- A store's console for someone who is no expert -------------------------------------------
+
+// A store row names the user who runs it, but only an expert runs a store: a user who holds a
+// store row and is no expert (never approved, or with an application under review) is refused
+// every store and console action, and the store, its tickets and its clients stay as they were.
+const ROW_HOLDER = 1102
+const HOLDER_STORE = 302
+/** A group-buy voucher of the holder's store, a coupon of it, and a client bound to the holder. */
+const HOLDER_VOUCHER = 906
+const HOLDER_COUPON = 990
+const HOLDER_CLIENT = 1104
+
+interface ConsoleRow {
+  key: ApiKey
+  /** The call, naming what the holder's store holds: `held` is a voucher of it that the owner bought. */
+  params: (held: number) => Record<string, unknown>
+}
+
+const CONSOLE_ROWS: ConsoleRow[] = [
+  { key: 'dianticklist', params: () => ({ type: 1, sid: HOLDER_STORE }) },
+  {
+    key: 'addtick',
+    params: () => ({
+      name: '周末洗护◉大福社区宠物驿站',
+      type: 2,
+      zlei: 3,
+      discount: '',
+      ms_money: '10',
+      starttime: '2027-01-01',
+      endtime: '2027-02-01',
+      num: 1,
+      desc: '到店可用',
+      sid: HOLDER_STORE,
+    }),
+  },
+  { key: 'deltick', params: () => ({ id: HOLDER_VOUCHER }) },
+  { key: 'fatuangou', params: () => ({ id: HOLDER_VOUCHER }) },
+  { key: 'fatick', params: () => ({ uid: String(HOLDER_CLIENT), tid: HOLDER_COUPON }) },
+  { key: 'updateKQTSstatusS', params: () => ({ id: String(HOLDER_CLIENT), kq_ts_status: 1 }) },
+  { key: 'writeoff', params: (held) => ({ tid: held }) },
+  { key: 'kehufenzu', params: () => ({}) },
+  { key: 'cusorder', params: () => ({ page: 1, limit: 20, mid: HOLDER_CLIENT }) },
+  { key: 'kehulist', params: () => ({ cid: '', page: 1, limit: 20 }) },
+  { key: 'dianmsg', params: () => ({}) },
+  { key: 'yongji', params: () => ({}) },
+  { key: 'getMessageList_skeeper', params: () => ({ page: 1, limit: 100, sid: HOLDER_STORE }) },
+]
+
+/** A fresh database where the holder's store has a voucher sold to the owner, a coupon and a client; answers the voucher sold. */
+function holderFixture(shopkeeper: 0 | 1): number {
+  resetDb()
+  userById(ROW_HOLDER)!.shopkeeper = shopkeeper
+  userById(HOLDER_CLIENT)!.agentid = ROW_HOLDER
+  userById(HOLDER_CLIENT)!.kq_ts_status = 0
+  const voucher = db.tickets.find((t) => t.id === HOLDER_VOUCHER)!
+  db.tickets.push({ ...voucher, id: HOLDER_COUPON, type: 2, name: `立减◉${voucher.name.split('◉')[1]}`, num: 1 })
+  const sold = sellTicket(OWNER, HOLDER_STORE, HOLDER_VOUCHER, '2027-01-10')
+  if (!sold.ok) throw new Error(sold.msg)
+  return sold.value.id
+}
+
+/** What a store action could change of the holder's store. */
+const holderState = () => ({
+  tickets: db.tickets.filter((t) => t.sid === HOLDER_STORE),
+  held: db.heldTickets.filter((h) => h.sid === HOLDER_STORE || h.uid === HOLDER_CLIENT),
+  launches: db.ticketLaunches.filter((l) => l.sid === HOLDER_STORE),
+  store: db.stores.find((x) => x.id === HOLDER_STORE),
+  client: userById(HOLDER_CLIENT)!.kq_ts_status,
+})
+
+describe('access sweep: a store row without an expert', () => {
+  it.each(CONSOLE_ROWS.map((row) => [row.key, row] as const))('%s is refused', async (_key, row) => {
+    const faults: string[] = []
+    for (const shopkeeper of [0, 1] as const) {
+      const found = await run(async () => {
+        const held = holderFixture(shopkeeper)
+        const before = structuredClone(holderState())
+        const reply = await call(row.key, row.params(held), issueToken(ROW_HOLDER), methodOf(row.key, 'POST'))
+        const out: string[] = []
+        if (isCode(reply, 200)) out.push(`served: ${String(reply.msg)}`)
+        else if (isCode(reply, 401) || isCode(reply, 403)) out.push('answered with a sign-out code')
+        try {
+          expect(holderState()).toEqual(before)
+        } catch {
+          out.push('the store changed')
+        }
+        return out
+      })
+      faults.push(...found.map((f) => `shopkeeper ${shopkeeper}: ${f}`))
+    }
+    expect(faults).toEqual([])
+  })
 })
 
 // --- Fields naming what every object inherits -------------------------------------------------

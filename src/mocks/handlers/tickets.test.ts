@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../api'
 import { ENDPOINTS, type ApiKey } from '../../api/endpoints'
 import { formEncode } from '../../api/formEncode'
@@ -7,8 +7,9 @@ import { userById } from '../users'
 import { grantCoupon, heldTicketsOf, sellTicket, writeOffHeld } from './tickets'
 
 const EXPERT = 2001
-/** Runs store 302. */
+/** Holds store 302; an expert only where `runsStore302` makes them one (the seed binds them to EXPERT as a client). */
 const OTHER_EXPERT = 1102
+const runsStore302 = () => Object.assign(userById(OTHER_EXPERT)!, { shopkeeper: 2, agentid: 0, agent: null })
 type Reply = { code: number; msg: string; data?: unknown }
 
 async function call(key: ApiKey, fields: Record<string, unknown>, user: number | null) {
@@ -40,6 +41,8 @@ const groupBuy = (over: Record<string, unknown> = {}) => ({
 })
 
 describe('tickets in the stand-in', () => {
+  beforeEach(runsStore302)
+
   it("lists, adds, deletes and launches only the bearer's own store's tickets", async () => {
     const mine = async () => ((await call('dianticklist', { type: 1 }, EXPERT)).data as { id: number; name: string }[]).map((t) => t.id)
     const before = await mine()
@@ -153,6 +156,7 @@ describe('held tickets in the stand-in', () => {
 })
 
 describe('held tickets through the endpoints', () => {
+  beforeEach(runsStore302)
   const OWNER = 1001
   /** The owner's unused voucher of store 301, the used one, the one past its days, the refunded one, a coupon. */
   const [UNUSED, USED, EXPIRED, REFUNDED, COUPON] = [7001, 7002, 7003, 7004, 7005]

@@ -1,8 +1,8 @@
 // Tickets in the stand-in: the vouchers and coupons each expert's store issues, the tickets users
 // hold (bought group-buy vouchers, granted coupons) and the launches of group-buy events. The
-// expert is always the bearer's own store; a held ticket is always the bearer's own. Held
-// tickets keep a copy of the ticket as it was issued, so deleting a ticket never changes what a
-// user already holds.
+// store is always the one the bearer runs as an expert; a held ticket is always the bearer's own.
+// Held tickets keep a copy of the ticket as it was issued, so deleting a ticket never changes what
+// a user already holds.
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { uncodeUtf16 } from '../../util/emoji'
@@ -18,6 +18,7 @@ import {
   TICKET_GROUP_BUY,
 } from '../../domain/ticket'
 import { userById } from '../users'
+import { isExpert } from '../../api/records'
 // The stores' seed runs first: tickets name their shops.
 import { addStoreReview, type MockStore } from './stores'
 import { payReply } from './orders'
@@ -156,9 +157,13 @@ function heldCopy(uid: number, t: MockTicket, how: MockHeldTicket['how'], rows =
   }
 }
 
-/** The store the user runs, if any. */
+/**
+ * The store the user runs as its expert, if any. A store row names its user, but only an expert
+ * (approved, bound to no other expert) runs a store: anyone else holding a row runs nothing.
+ */
 export function storeOfExpert(uid: number): MockStore | undefined {
-  return db.stores.find((s) => s.uid === uid)
+  const u = userById(uid)
+  return u && isExpert(u) ? db.stores.find((s) => s.uid === uid) : undefined
 }
 
 /** The tickets a store offers (not deleted), newest first, optionally of one type and kind. */
@@ -188,7 +193,7 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 export function sellTicket(uid: number, sid: number, tid: number, today: string = dayText()): Outcome<MockHeldTicket> {
   const t = db.tickets.find((x) => x.id === tid && x.sid === sid && x.type === TICKET_GROUP_BUY && !x.deleted)
   if (!t) return { ok: false, msg: '团购券不存在' }
-  if (storeOfExpert(uid)?.id === sid) return { ok: false, msg: '不能购买自己店铺的团购券' }
+  if (db.stores.some((s) => s.id === sid && s.uid === uid)) return { ok: false, msg: '不能购买自己店铺的团购券' }
   if (!canBuy(t, today)) return { ok: false, msg: t.num > 0 ? '不在活动时间内' : '团购券数量不足~' }
   t.num--
   const h = heldCopy(uid, t, 'bought')
@@ -223,7 +228,7 @@ export function writeOffHeld(expertUid: number, heldId: number, today: string = 
   return { ok: true, value: h }
 }
 
-/** The bearer's store, or the refusal every console request gets from someone who runs none. */
+/** The store the bearer runs as its expert; without one, every console request is refused. */
 function ownStore(ctx: Ctx): MockStore | null {
   return storeOfExpert(ctx.session!.userId) ?? null
 }

@@ -742,6 +742,80 @@ describe('access sweep: a store row without an expert', () => {
   })
 })
 
+// --- Push ids ----------------------------------------------------------------------------------
+
+// A push id names one phone. It belongs to the last signed-in user who registered it, and only to
+// them: registering another's id takes it over until that phone's own app registers it again
+// (every show does), and a notice to it goes to its one holder's contacts only.
+const PHONE_CID = 'cid-phone-1'
+const registerPush = (bearer: string, cid: string) => call('postUserPushClientid', { id: 0, push_clientid: cid }, bearer, 'POST')
+const holdersOf = (cid: string) => [...db.pushClientIds].filter(([, cids]) => cids.includes(cid)).map(([user]) => user)
+/** The owner's bound expert has written to the owner, so the expert's notices may reach the owner's phones. */
+const OWNER_CONTACT = 2001
+
+/** Sends a notice as `sender` to `cid`; answers whom the push function delivered it to. */
+async function notice(sender: number, cid: string): Promise<number[]> {
+  const sent = db.pushSent.length
+  await fetch(settings.pushUrl, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${issueToken(sender)}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cids: [cid], title: '通知', content: '你好' }),
+  })
+  return db.pushSent.slice(sent).map((p) => p.to)
+}
+
+const holds = (cid: string, users: number[], what: string): string[] => {
+  const held = holdersOf(cid)
+  return JSON.stringify(held) === JSON.stringify(users) ? [] : [`${what}: ${cid} held by ${JSON.stringify(held)}`]
+}
+
+const PUSH_CASES: ImCase[] = [
+  {
+    name: 'an id another user registers is theirs alone',
+    story: async () => {
+      await registerPush(issueToken(OWNER), PHONE_CID)
+      await registerPush(issueToken(INTRUDER), PHONE_CID)
+      const faults = holds(PHONE_CID, [INTRUDER], 'after the other user registered it')
+      const listed = await call('getUserPushClientid', { id: OWNER }, issueToken(OWNER_CONTACT), 'GET')
+      if (JSON.stringify(listed.data).includes(PHONE_CID)) faults.push('still listed among the owner’s devices')
+      const reached = await notice(OWNER_CONTACT, PHONE_CID)
+      if (reached.length) faults.push(`a notice of the owner’s contact went to ${JSON.stringify(reached)}`)
+      return faults
+    },
+  },
+  {
+    name: 'the phone’s own user takes it back at the next registration, and only they hold it',
+    story: async () => {
+      const owner = issueToken(OWNER)
+      await registerPush(owner, PHONE_CID)
+      await registerPush(issueToken(INTRUDER), PHONE_CID)
+      await registerPush(owner, PHONE_CID)
+      const faults = holds(PHONE_CID, [OWNER], 'after the owner registered it again')
+      const reached = await notice(OWNER_CONTACT, PHONE_CID)
+      if (JSON.stringify(reached) !== JSON.stringify([OWNER]))
+        faults.push(`a notice of the owner’s contact went to ${JSON.stringify(reached)}`)
+      return faults
+    },
+  },
+  {
+    name: 'a user keeps the ids of all their phones',
+    story: async () => {
+      const owner = issueToken(OWNER)
+      await registerPush(owner, PHONE_CID)
+      await registerPush(issueToken(OWNER), 'cid-phone-2')
+      await registerPush(owner, PHONE_CID)
+      return [...holds(PHONE_CID, [OWNER], 'the first phone'), ...holds('cid-phone-2', [OWNER], 'the second phone')]
+    },
+  },
+]
+
+describe('access sweep: push ids', () => {
+  it.each(PUSH_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    resetDb()
+    expect(await run(c.story)).toEqual([])
+  })
+})
+
 // --- Fields naming what every object inherits -------------------------------------------------
 
 // `id[toString]=801`, or a JSON body's {"id":{"valueOf":"801"}}, would make a field a record whose

@@ -1,5 +1,5 @@
 // The home tab's own records: banners, the edition probe, the update-notice answer, the
-// device push id and the new-user gift claim.
+// device push id (one holder per id) and the new-user gift claim.
 import { db, registerSeed } from '../db'
 import { endpoint, fail, ok, str } from '../backend'
 import { userById } from '../users'
@@ -43,14 +43,21 @@ export const homeHandlers = [
     { auth: true },
   ),
 
+  // A push id names one phone: it belongs to the last signed-in user who registered it, and only
+  // to them, so it leaves whoever held it before (the phone's own app registers it again on every show).
   ...endpoint(
     'postUserPushClientid',
     ({ session, params }) => {
       const cid = str(params.push_clientid).trim()
       if (!cid) return fail('缺少推送标识', 400)
-      const list = db.pushClientIds.get(session!.userId) ?? []
+      const me = session!.userId
+      for (const [user, cids] of db.pushClientIds) {
+        const kept = cids.filter((c) => c !== cid)
+        if (user !== me && kept.length < cids.length) db.pushClientIds.set(user, kept)
+      }
+      const list = db.pushClientIds.get(me) ?? []
       if (!list.includes(cid)) list.push(cid)
-      db.pushClientIds.set(session!.userId, list)
+      db.pushClientIds.set(me, list)
       return ok()
     },
     { auth: true },

@@ -816,6 +816,56 @@ describe('access sweep: push ids', () => {
   })
 })
 
+// --- Spec choices ------------------------------------------------------------------------------
+
+// An order or cart line keeps only the goods' own spec choices: ids of its groups' choices, one
+// per group, kept in the groups' order; buying at once needs every group chosen, the cart at
+// least one. Goods 502 has a weight (choices 1-3) and a flavour (4-6) group, goods 512 none.
+interface SpecCase {
+  key: 'createorder' | 'addshopcart'
+  goods: number
+  guige: string
+  /** The line kept, or null when the request is refused. */
+  kept: string | null
+}
+
+const SPEC_CASES: SpecCase[] = [
+  { key: 'createorder', goods: 502, guige: '999999,<b>x</b>', kept: null },
+  { key: 'createorder', goods: 502, guige: '2,5', kept: '2,5' },
+  { key: 'createorder', goods: 502, guige: ' 5 , 2 ', kept: '2,5' },
+  { key: 'createorder', goods: 502, guige: '2', kept: null },
+  { key: 'createorder', goods: 502, guige: '1,2', kept: null },
+  { key: 'createorder', goods: 502, guige: '2,5,5', kept: null },
+  { key: 'createorder', goods: 502, guige: '2,7', kept: null },
+  { key: 'createorder', goods: 512, guige: '', kept: '' },
+  { key: 'createorder', goods: 512, guige: '1', kept: null },
+  { key: 'addshopcart', goods: 502, guige: '2', kept: '2' },
+  { key: 'addshopcart', goods: 502, guige: '1,2', kept: null },
+  { key: 'addshopcart', goods: 502, guige: '999999,<b>x</b>', kept: null },
+]
+
+const lineKept = (key: SpecCase['key']) =>
+  key === 'createorder' ? db.orders.at(-1)?.lines[0]?.guige : db.cartLines.filter((l) => l.uid === OWNER).at(-1)?.guige
+
+describe('access sweep: spec choices', () => {
+  it.each(SPEC_CASES.map((c) => [`${c.key} of ${c.goods} with ${JSON.stringify(c.guige)}`, c] as const))('%s', async (_name, c) => {
+    const faults = await run(async () => {
+      resetDb()
+      const count = c.key === 'createorder' ? db.orders.length : db.cartLines.length
+      const params =
+        c.key === 'createorder'
+          ? { type: 1, goodsid: c.goods, num: 1, address: 71, ticket: '', guige: c.guige, apptype: 1 }
+          : { goodsid: c.goods, num: 1, guige: c.guige }
+      const reply = await call(c.key, params, issueToken(OWNER), 'POST')
+      const added = (c.key === 'createorder' ? db.orders.length : db.cartLines.length) - count
+      if (c.kept === null) return isCode(reply, 200) || added ? [`kept ${JSON.stringify(lineKept(c.key))}`] : []
+      if (!isCode(reply, 200) || added !== 1) return [`refused: ${String(reply.msg)}`]
+      return lineKept(c.key) === c.kept ? [] : [`kept ${JSON.stringify(lineKept(c.key))}`]
+    })
+    expect(faults).toEqual([])
+  })
+})
+
 // --- Fields naming what every object inherits -------------------------------------------------
 
 // `id[toString]=801`, or a JSON body's {"id":{"valueOf":"801"}}, would make a field a record whose

@@ -10,7 +10,7 @@ import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { ossRootUrl } from '../../services/objectStore'
 import { userById } from '../users'
 import type { MockGoods } from '../seed/shop'
-import { specTexts } from './shop'
+import { specChoice, specTexts } from './shop'
 
 export interface MockOrderLine {
   goodsid: number
@@ -221,7 +221,9 @@ export const orderHandlers = [
         if (!g) return fail('商品不存在或已下架', 404)
         const n = num(params.num, 0)
         if (!Number.isInteger(n) || n < 1 || n > 999) return fail('购买数量不正确', 400)
-        lines = [orderLine(g.id, n, str(params.guige))]
+        const guige = specChoice(g, str(params.guige), true)
+        if (guige === null) return fail('请选择商品规格', 400)
+        lines = [orderLine(g.id, n, guige)]
       } else if (type === 2) {
         const ids = str(params.carid)
           .split(',')

@@ -78,6 +78,24 @@ export function specTexts(g: MockGoods | undefined, guige: string): string[] {
     .filter(Boolean)
 }
 
+/**
+ * The goods' own spec choices named by `text` (choice ids joined by ","): each a choice of one of
+ * its groups, no group twice, kept in the groups' order. `every` asks for every group that has
+ * choices (buying at once); otherwise one is enough when the goods have groups (the cart).
+ * Null for anything else.
+ */
+export function specChoice(g: MockGoods, text: string, every: boolean): string | null {
+  const ids = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  const picked = g.guige.map((grp) => grp.gvalue.filter((c) => ids.includes(String(c.id))))
+  const found = picked.flat()
+  if (found.length !== ids.length || picked.some((p) => p.length > 1)) return null
+  if (every ? picked.some((p, i) => p.length === 0 && g.guige[i].gvalue.length > 0) : g.guige.length > 0 && !found.length) return null
+  return found.map((c) => String(c.id)).join(',')
+}
+
 const ownLines = (uid: number) => db.cartLines.filter((l) => l.uid === uid)
 
 const abs = (path: string) => settings.oldBaseUrl + path
@@ -201,14 +219,8 @@ export const shopHandlers = [
       if (!g) return fail('商品不存在或已下架', 404)
       const n = num(params.num, 0)
       if (!Number.isInteger(n) || n < 1 || n > 999) return fail('购买数量不正确', 400)
-      const chosen = str(params.guige)
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-      const valid = new Set(g.guige.flatMap((grp) => grp.gvalue.map((c) => String(c.id))))
-      if (chosen.some((c) => !valid.has(c))) return fail('请选择商品规格', 400)
-      if (g.guige.length && !chosen.length) return fail('请选择商品规格', 400)
-      const guige = chosen.join(',')
+      const guige = specChoice(g, str(params.guige), false)
+      if (guige === null) return fail('请选择商品规格', 400)
       const line = db.cartLines.find((l) => l.uid === session!.userId && l.goodsid === g.id && l.guige === guige)
       if (line) line.num = Math.min(999, line.num + n)
       else

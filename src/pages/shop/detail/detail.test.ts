@@ -85,17 +85,24 @@ describe('goods detail', () => {
     expect(db.favouriteGoods.get(1001)).toEqual([506])
   })
 
-  it('with two spec groups: "立即添加" sends the first choice alone; "立即购买" needs a choice in every group and hands both over', async () => {
+  it('with two spec groups: "立即添加" needs a choice in every group, then sends both in group order', async () => {
     const app = await openGoods(502)
     await app.tap('加入购物车')
     await app.tap('立即添加')
-    expect(app.toasts()).toEqual(['请选择商品规格'])
     await app.tap('5kg')
     await app.tap('立即添加')
-    expect(app.requests('addshopcart')[0].body).toEqual({ goodsid: '502', num: '1', guige: '2' })
-    expect(app.toasts()).toContain('添加成功')
-    expect(app.$('.spec__go')).toBeNull()
+    expect(app.toasts()).toEqual(['请选择商品规格', '请选择商品规格'])
+    expect(app.requests('addshopcart')).toEqual([])
+    await app.tap('牛肉味')
+    await app.tap('立即添加')
+    expect(app.requests('addshopcart').map((r) => r.body)).toEqual([{ goodsid: '502', num: '1', guige: '2,5' }])
+    expect(app.toasts().at(-1)).toBe('添加成功')
+  })
+
+  it('with two spec groups: "立即购买" needs a choice in every group and hands both over', async () => {
+    const app = await openGoods(502)
     await app.tap('立即购买')
+    await app.tap('5kg')
     expect(chosenTags(app)).toEqual(['5kg'])
     expect(popupText()).toContain('浙江省杭州市西湖区文三路 90 号 3 幢 502')
     await app.tap(app.$('.spec__go') ?? document.querySelector<HTMLElement>('.spec__go')!)

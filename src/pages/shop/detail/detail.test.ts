@@ -116,6 +116,26 @@ describe('goods detail', () => {
     expect(app.storage<{ id: number }>('address')!.id).toBe(71)
   })
 
+  it('offers "回到顶部" once the page has scrolled more than 300 px; a tap scrolls back to the top in 300 ms', async () => {
+    const app = await openGoods(501)
+    const body = app.pageEl().querySelector<HTMLElement>('.q-page__body')!
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await app.idle()
+    }
+    await scrollTo(300)
+    expect(app.find('回到顶部')).toBeNull()
+    await scrollTo(301)
+    expect(app.find('回到顶部')).not.toBeNull()
+    await app.tap('回到顶部')
+    await app.advance(150)
+    expect(body.scrollTop).toBeGreaterThan(0)
+    await app.advance(200)
+    expect(body.scrollTop).toBe(0)
+    expect(app.find('回到顶部')).toBeNull()
+  })
+
   it('opens with the only choice of a single group chosen; goods without groups sell without a spec check', async () => {
     const boxed = await openGoods(510)
     await boxed.tap('加入购物车')

@@ -93,6 +93,25 @@ describe('shop tab', () => {
     expect(lastQuery(app)).toMatchObject({ cid: '11', brand: '', keyword: '' })
   })
 
+  it('the search box shows the keyword the list was asked with: gone after a tab change, kept after a chip', async () => {
+    const app = await open()
+    const box = () => (app.$('.catalogue__search-input') as HTMLInputElement).value
+    await searchGoods(app, '粮')
+    await app.tap('猫粮')
+    expect(lastQuery(app)).toMatchObject({ keyword: '粮' })
+    expect(box()).toBe('粮')
+    await app.tap('零食')
+    expect(lastQuery(app)).toMatchObject({ keyword: '' })
+    expect(box()).toBe('')
+    expect(app.find('清除')).toBeNull()
+    // A text typed but never searched is no keyword of the list either.
+    await app.type('.catalogue__search-input', '猫')
+    await app.tap('排序')
+    await app.tap('销量优先')
+    expect(lastQuery(app)).toMatchObject({ keyword: '', meltl: '1' })
+    expect(box()).toBe('')
+  })
+
   it('drops a reply for an older filter: the list shows only what was asked last', async () => {
     const app = await open()
     hold('shoplist', 2000, (q) => q.get('cid') === '12')

@@ -88,10 +88,11 @@ export function useCatalogue(options: CatalogueOptions) {
     if (msg) showToast(msg)
   }
 
+  /** The first page of a list the chain has just emptied: asked as the next page, so an empty one says "没有更多了". */
   function getshoplist(): void {
     listStarted = true
     chainBusy.value = false
-    void goods.reload()
+    void goods.load('down')
   }
 
   function getbrand(id: number | string, c: number): void {

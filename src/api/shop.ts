@@ -53,7 +53,7 @@ export const numshopcart = (id: string, num: number) => callApi('numshopcart', {
 
 export const delshopcart = (ids: readonly string[]) => callApi('delshopcart', { id: ids.join(',') })
 
-/** The order-creation form: fields in the order the back end documents; `desc` only with WeChat Pay. */
+/** The order-creation form: fields in the order the back end documents; `desc`, the remark, goes with either payment way. */
 export type CreateOrderForm =
   | { type: 1; goodsid: string; num: number; address: string; ticket: ''; guige: string; apptype: 1 | 2; desc?: string }
   | { type: 2; address: string; ticket: ''; apptype: 1 | 2; carid: string; desc?: string }

@@ -42,6 +42,8 @@ export function useCatalogue(options: CatalogueOptions) {
   const disok = ref(0)
   const pinpai = ref<number | string>('')
   const search = ref('')
+  /** The search box's text: the keyword of the last ask, or what the user typed since. */
+  const typed = ref('')
   const meltl = ref<number | string>('')
   const visible = ref(false)
   const showbpop = ref(false)
@@ -66,9 +68,14 @@ export function useCatalogue(options: CatalogueOptions) {
 
   const listState = computed(() => (chainBusy.value ? 'loading' : goods.state.value))
 
-  /** Starts a new chain: every reply of an older one is dropped from here on. */
+  /**
+   * Starts a new chain: every reply of an older one is dropped from here on. The box shows the
+   * keyword the list is asked with, so a text typed and not searched goes, and so does a keyword
+   * a tab change dropped.
+   */
   function newChain(): number {
     chain++
+    typed.value = search.value
     goods.clear()
     listStarted = false
     chainBusy.value = true
@@ -81,10 +88,11 @@ export function useCatalogue(options: CatalogueOptions) {
     if (msg) showToast(msg)
   }
 
+  /** The first page of a list the chain has just emptied: asked as the next page, so an empty one says "没有更多了". */
   function getshoplist(): void {
     listStarted = true
     chainBusy.value = false
-    void goods.reload()
+    void goods.load('down')
   }
 
   function getbrand(id: number | string, c: number): void {
@@ -153,7 +161,12 @@ export function useCatalogue(options: CatalogueOptions) {
     })
   }
 
-  function handleSearch(text: string): void {
+  /** The user types in the search box. */
+  function setTyped(text: string): void {
+    typed.value = text
+  }
+
+  function handleSearch(text: string = typed.value): void {
     search.value = text
     pinpai.value = ''
     disok.value = 0
@@ -249,6 +262,7 @@ export function useCatalogue(options: CatalogueOptions) {
     disok,
     pinpai,
     search,
+    typed,
     meltl,
     visible,
     showbpop,
@@ -257,6 +271,7 @@ export function useCatalogue(options: CatalogueOptions) {
     goods,
     listState,
     getbigfenlei,
+    setTyped,
     handleSearch,
     clear,
     ischeckbpop,

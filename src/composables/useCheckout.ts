@@ -60,10 +60,13 @@ export function useCheckout(afterPaid: () => void) {
       paid = true
       showToast(PAID_TOAST)
       moveTimer = setTimeout(() => {
-        if (!gone) afterPaid()
+        if (gone) return
+        afterPaid()
+        // A page that stays below the next one takes a new purchase when the user comes back.
+        busy.value = false
       }, MOVE_AFTER_PAID_MS)
     } finally {
-      // A paid purchase stays the page's last: the move follows.
+      // Until the move, a paid purchase stays the page's last.
       if (!paid) busy.value = false
     }
   }

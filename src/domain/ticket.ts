@@ -12,6 +12,7 @@ export const TICKET_GLYPH = '\u25C9'
 /** `TicketType`. */
 export const TICKET_GROUP_BUY = 1
 export const TICKET_COUPON = 2
+export type TicketType = typeof TICKET_GROUP_BUY | typeof TICKET_COUPON
 /** `CouponKind`, the ticket's `zlei`. */
 export const KIND_DISCOUNT = 2
 export const KIND_CASH = 3

@@ -12,7 +12,7 @@
 import { cusinfo } from '../api/personal'
 import { getRongUserInfo } from '../api/im'
 import { readFlag } from '../api/call'
-import { uncodeUtf16 } from '../util'
+import { nicknameText, uncodeUtf16 } from '../util'
 import { im } from './index'
 import { greetingText, MESSAGE_KIND, outgoingMessage, PLAIN_EXTRA, readImProfile, toImMessage, type ImProfile } from './message'
 import { fetchPushIds, hasPushIds, pushMessage, peerPush, sendImMessage, type PushOutcome } from './send'
@@ -31,15 +31,12 @@ export interface Sender {
   avatar: string
 }
 
-/** The greeting's text for a sender's nickname as the user record holds it. */
-export const greetingOf = (nickname: string) => greetingText(uncodeUtf16(nickname))
-
 /** The binding notice to the expert. */
-export const bindingNoticeOf = (nickname: string) => `${uncodeUtf16(nickname)} 绑定了您`
+export const bindingNoticeOf = (nickname: unknown) => `${nicknameText(nickname)} 绑定了您`
 
 /** The expert's welcome, named by the expert's display name and the decoded store name. */
 export function welcomeText(expertName: string, shopName: string): string {
-  return `您好，我是您的爱宠服务达人“${uncodeUtf16(expertName)}” 店铺名称 “${uncodeUtf16(shopName)}”。很高兴为您服务！今后您有什么关于养宠的任何问题，都可以向我咨询～我就是您的家庭爱宠顾问～记得联系我`
+  return `您好，我是您的爱宠服务达人“${nicknameText(expertName)}” 店铺名称 “${uncodeUtf16(shopName)}”。很高兴为您服务！今后您有什么关于养宠的任何问题，都可以向我咨询～我就是您的家庭爱宠顾问～记得联系我`
 }
 
 /** A profile from the back end, or the fallback when it is refused or unusable. */
@@ -74,7 +71,7 @@ export async function firstMessageFlow(peerId: number | string, sender: Sender):
     peerId: peerImId,
     senderId: String(sender.id),
     profile: async () => ({ userName: sender.nickname, userPortrait: sender.avatar }),
-    greeting: greetingOf(sender.nickname),
+    greeting: greetingText(sender.nickname),
     openChat: () => (opened = true),
   })
   return opened ? { open: true } : { open: false, reason: 'not-sent' }
@@ -124,7 +121,7 @@ export async function greetAfterBinding(b: BindingGreeting): Promise<BindingOutc
   // Ids looked up before the binding may have been refused to a stranger: without any, ask again now.
   const push = await peerPush(expertImId, bindingNoticeOf(b.sender.nickname), hasPushIds(b.cids) ? b.cids : undefined)
   const own = await profileOr(String(b.sender.id), { userName: b.sender.nickname, userPortrait: b.sender.avatar })
-  const out = outgoingMessage(expertImId, { userId: b.sender.id, profile: own }, greetingOf(b.sender.nickname))
+  const out = outgoingMessage(expertImId, { userId: b.sender.id, profile: own }, greetingText(b.sender.nickname))
   const result = await sendImMessage(toImMessage(out, MESSAGE_KIND.plain))
   if (result.code !== IM_CODE.SUCCESS) return { open: false, reason: 'not-sent' }
   const expert = await profileOr(expertImId, { userName: b.expert.nickname, userPortrait: b.expert.avatar })

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  chatPushText,
+  goodsPushText,
+  greetingText,
+  picturePushText,
+  reportMessageText,
   MESSAGE_KIND,
   messageTime,
   outgoingMessage,
@@ -102,4 +107,14 @@ describe('texts', () => {
     [' a ', false],
     [null, true],
   ])('%j is blank: %s', (v, blank) => expect(isBlankText(v)).toBe(blank))
+
+  // Names arrive as stored, emoji as references; whoever reads the text reads the emoji.
+  it.each([
+    ['the greeting', greetingText('阿宁&#128049;'), '你好，我是阿宁\u{1F431}'],
+    ['a chat push', chatPushText('阿宁&#128049;', '在吗 &#128049;'), '阿宁\u{1F431}：在吗 &#128049;'],
+    ['a picture push', picturePushText('&#128054;阿短'), '\u{1F436}阿短给您发送了一张图片'],
+    ['a report', reportMessageText('阿宁&#128049;'), '阿宁\u{1F431}给您发送了一份：病症报告单'],
+    ['a goods recommendation', goodsPushText('阿宁&#128049;'), '阿宁\u{1F431}给您推荐了商品'],
+    ['a missing name', greetingText(undefined), '你好，我是'],
+  ])('%s names the sender decoded', (_what, text, expected) => expect(text).toBe(expected))
 })

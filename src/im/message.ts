@@ -3,6 +3,7 @@
 // report, a goods card). Reading is the other half: whatever a peer's client put into a
 // message, a reader gets plain texts and checked values, or nothing.
 import { isObject } from '../api/call'
+import { nicknameText } from '../util/emoji'
 import { ConversationType, ObjectName, type ImMessage, type ImMessageContent, type ImReceivedMessage, type ImSenderInfo } from './plugin'
 
 export type { ImMessage, ImMessageContent, ImReceivedMessage, ImSenderInfo }
@@ -99,12 +100,14 @@ export function pictureMessage(targetId: string, sender: { userId: string; profi
   }
 }
 
-// Push texts, per sender.
-export const reportMessageText = (nickname: string) => `${nickname}给您发送了一份：病症报告单`
-export const chatPushText = (userName: string, body: string) => `${userName}：${body}`
-export const picturePushText = (userName: string) => `${userName}给您发送了一张图片`
-export const greetingText = (nickname: string) => `你好，我是${nickname}`
+// Texts that carry the sender's name, per sender. Names come as the back end stores them
+// (emoji as references): the reader gets them decoded, in the message and in the push alike.
+export const reportMessageText = (nickname: unknown) => `${nicknameText(nickname)}给您发送了一份：病症报告单`
+export const chatPushText = (userName: unknown, body: string) => `${nicknameText(userName)}：${body}`
+export const picturePushText = (userName: unknown) => `${nicknameText(userName)}给您发送了一张图片`
+export const greetingText = (nickname: unknown) => `你好，我是${nicknameText(nickname)}`
 export const GOODS_MESSAGE_TEXT = '给您推荐了商品'
+export const goodsPushText = (userName: unknown) => `${nicknameText(userName)}${GOODS_MESSAGE_TEXT}`
 
 /** A goods recommendation's card, as its JSON carries it. */
 export interface ProductCard {

@@ -59,6 +59,18 @@ describe('pushMessage', () => {
   })
 
   it.each([
+    ['code 0', 0],
+    ['code 500', 500],
+    ['code "201"', '201'],
+  ])('push ids that come with %s are taken all the same: the push goes to them', async (_c, code) => {
+    await signIn(OWNER)
+    server.use(http.get(/getUserPushClientid/, () => HttpResponse.json({ code, msg: '', data: ['cid-x'] })))
+    const out = await pushMessage(outgoingMessage(EXPERT, { userId: OWNER, profile }, '在吗'), MESSAGE_KIND.plain)
+    expect(await out.push).toBe('sent')
+    expect(pushes().map((r) => (r.body as { cids: unknown }).cids)).toEqual([['cid-x']])
+  })
+
+  it.each([
     ['the push function fails', () => server.use(http.post(settings.pushUrl, () => HttpResponse.text('<html>', { status: 502 })))],
     ['the push function gives no answer', () => server.use(http.post(settings.pushUrl, () => HttpResponse.error()))],
     ['the push ids are refused', () => server.use(http.get(/getUserPushClientid/, () => HttpResponse.json({ code: 500, msg: 'x' })))],

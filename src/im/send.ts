@@ -22,10 +22,15 @@ export function hasPushIds(cids: unknown): boolean {
   return Array.isArray(cids) && cids.some((c) => typeof c === 'string' && c.trim() !== '')
 }
 
-/** The peer's push ids, or null when the back end gave no usable answer. */
+/**
+ * The peer's push ids: the reply's data whatever its code, since the back end may send them with
+ * another code. Null when the reply names no device and is no success (or there is no reply).
+ */
 export async function fetchPushIds(receiverId: string | number): Promise<unknown> {
   const res = await getUserPushClientid(receiverId)
-  return res.ok ? (res.data ?? '') : null
+  const data = res.ok ? res.data : res.body?.data
+  if (hasPushIds(data)) return data
+  return res.ok ? (data ?? '') : null
 }
 
 /**

@@ -28,3 +28,13 @@ export function uncodeUtf16(text: string): string {
     return cp >= FIRST_SUPPLEMENTARY && cp <= LAST_CODE_POINT ? String.fromCodePoint(cp) : run
   })
 }
+
+/**
+ * A nickname as people read it, wherever it is shown or becomes part of a text someone else
+ * reads (a greeting, a notice, a push): the back end's field as text, with its emoji references
+ * turned back. Anything that is no text or number reads as "".
+ */
+export function nicknameText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? uncodeUtf16(value) : ''
+}

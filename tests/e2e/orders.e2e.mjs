@@ -18,7 +18,7 @@ const openMine = (page, baseUrl) => signedInAtTab(page, baseUrl, '13800138000', 
 
 export const cases = [
   {
-    name: 'the cart to a paid order: both lines chosen, the demo payment answered "支付成功", then the orders',
+    name: 'the cart to a paid order: both lines chosen, the demo payment answered "支付成功", then the orders and back to an emptied cart',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()
       const mine = await openMine(page, baseUrl)
@@ -42,6 +42,15 @@ export const cases = [
       await list.locator('[data-order]').first().waitFor()
       assert.equal(await list.locator('[data-order]').first().locator('.order-line__tag').first().innerText(), '待发货')
       assert.equal(await list.locator('[data-order]').first().locator('[data-test=order-line]').count(), 2)
+      await shot(page)
+      // Back in the cart the paid lines are gone with their ticks, and the button takes a new order.
+      await page.goBack()
+      await waitForStack(page, [MINE, CART])
+      await cart.getByText('您还没有挑选任何商品~').waitFor()
+      assert.equal(await cart.locator('[data-line]').count(), 0)
+      assert.match(await cart.locator('.car__sum').innerText(), /共0件，合计￥0\.00/)
+      assert.equal(await cart.getByRole('button', { name: '提交订单' }).isEnabled(), true)
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
       await shot(page)
     },
   },

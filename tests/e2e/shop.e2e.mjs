@@ -72,6 +72,27 @@ export const cases = [
     },
   },
   {
+    name: 'goods detail offers "回到顶部" once scrolled past 300 px, and it takes the page back to the top',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      const shop = await openShop(page, baseUrl, '13800138000')
+      const detail = await openGoods(page, shop, '幼犬羊奶粮')
+      const top = detail.getByRole('button', { name: '回到顶部' })
+      assert.equal(await top.count(), 0)
+      // A finger's swipe up the page, as far as the reviews.
+      await detail.locator('.reviews__title').scrollIntoViewIfNeeded()
+      await page.mouse.wheel(0, 200)
+      await page.waitForFunction(() => document.querySelector('.q-page__body:has(.detail)')?.scrollTop > 300)
+      await top.waitFor({ state: 'visible' })
+      await page.waitForTimeout(300)
+      await shot(page)
+      await top.tap()
+      await page.waitForFunction(() => document.querySelector('.q-page__body:has(.detail)')?.scrollTop === 0)
+      await top.waitFor({ state: 'detached' })
+      await shot(page)
+    },
+  },
+  {
     name: 'buying at once without an address leads to the address editor and back with the new address',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()

@@ -71,6 +71,11 @@ describe('Mine tab', () => {
     expect(app.requests('/user/message/unread_num').map((r) => r.query.type)).toEqual([expected.unread])
   })
 
+  it('shows an emoji nickname decoded in the header', async () => {
+    const app = await mineAs(1101)
+    expect(app.$('.mine__nick')!.textContent).toBe('\u{1F431}咪咪家长')
+  })
+
   it('the store-settings prompt opens the settings with type=1 and stays raised afterwards', async () => {
     db.users.get(2001)!.shopkeeper_data!.avatar = ''
     const app = await mineAs(2001)

@@ -59,6 +59,28 @@ describe('shop tab', () => {
     expect(app.text()).toContain('没有更多了')
   })
 
+  it('an empty first page says "没有更多了", in a toast and in the list\'s last row; a reach of the end asks again', async () => {
+    const app = await open()
+    await searchGoods(app, '没有这种商品')
+    await app.advance(500)
+    expect(cardIds(app)).toEqual([])
+    expect(app.toasts()).toEqual(['没有更多了'])
+    expect(app.$('.list-shell__footer')!.textContent!.trim()).toBe('没有更多了')
+    await reachBottom(app)
+    await app.advance(500)
+    expect(goodsQueries(app).map((q) => q.page)).toEqual(['1', '1', '1'])
+    expect(app.toasts()).toEqual(['没有更多了', '没有更多了'])
+  })
+
+  it('the loading row says "努力加载中" while a page is on its way', async () => {
+    const app = await open()
+    hold('shoplist', 1000, (q) => q.get('keyword') === '猫')
+    await searchGoods(app, '猫')
+    expect(app.$('.list-shell__footer')!.textContent!.trim()).toBe('努力加载中')
+    await app.advance(1500)
+    expect(app.$('.list-shell__footer')!.textContent).not.toContain('努力加载中')
+  })
+
   it('changing the sort order after two pages reloads page 1 in that order with the same filters', async () => {
     const app = await open()
     await searchGoods(app, '猫')
@@ -91,6 +113,25 @@ describe('shop tab', () => {
     // Clearing the search goes back to the first chip of this tab with all brands.
     await app.tap('清除')
     expect(lastQuery(app)).toMatchObject({ cid: '11', brand: '', keyword: '' })
+  })
+
+  it('the search box shows the keyword the list was asked with: gone after a tab change, kept after a chip', async () => {
+    const app = await open()
+    const box = () => (app.$('.catalogue__search-input') as HTMLInputElement).value
+    await searchGoods(app, '粮')
+    await app.tap('猫粮')
+    expect(lastQuery(app)).toMatchObject({ keyword: '粮' })
+    expect(box()).toBe('粮')
+    await app.tap('零食')
+    expect(lastQuery(app)).toMatchObject({ keyword: '' })
+    expect(box()).toBe('')
+    expect(app.find('清除')).toBeNull()
+    // A text typed but never searched is no keyword of the list either.
+    await app.type('.catalogue__search-input', '猫')
+    await app.tap('排序')
+    await app.tap('销量优先')
+    expect(lastQuery(app)).toMatchObject({ keyword: '', meltl: '1' })
+    expect(box()).toBe('')
   })
 
   it('drops a reply for an older filter: the list shows only what was asked last', async () => {

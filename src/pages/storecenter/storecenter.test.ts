@@ -256,6 +256,15 @@ describe('first contact with a client', () => {
     expect(app.address()).toBe('/pages/msg/rongcloud/pages/messageInfo/chat?userId=2001&targetId=1101')
   })
 
+  it('an emoji nickname reaches the client decoded, in the greeting and in its push', async () => {
+    db.pushClientIds.set(1101, ['cid-1101'])
+    userById(2001)!.nickname = '阿宁&#128049;'
+    const app = await open()
+    await say(app, 1101)
+    expect(messagesOf('1101', '2001').at(-1)!.content.content).toBe('你好，我是阿宁\u{1F431}')
+    expect(pushes()(app).map((r) => (r.body as { content: string }).content)).toEqual(['您的达人：你好，我是阿宁\u{1F431}'])
+  })
+
   it('a push that fails still opens the chat; a client without push ids gets the chat at once', async () => {
     db.pushClientIds.set(1101, ['cid-1101'])
     server.use(http.post(settings.pushUrl, () => HttpResponse.error()))

@@ -97,6 +97,15 @@ describe('my expert', () => {
     expect(app.address()).toBe(CHAT)
   })
 
+  it('"发消息" names an emoji nickname decoded, in the greeting and in its push', async () => {
+    db.im.conversations.clear()
+    userById(1001)!.nickname = '小橘&#128049;的铲屎官'
+    const app = await open()
+    await app.tap('发消息')
+    expect(messagesOf('2001', '1001').at(-1)!.content.content).toBe('你好，我是小橘\u{1F431}的铲屎官')
+    expect(pushes(app).map((r) => (r.body as { content: string }).content)).toEqual(['你好，我是小橘\u{1F431}的铲屎官'])
+  })
+
   it('a push that fails still opens the chat', async () => {
     db.im.conversations.clear()
     server.use(http.post(settings.pushUrl, () => HttpResponse.error()))

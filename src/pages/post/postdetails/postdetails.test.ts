@@ -204,6 +204,15 @@ describe('follow and friend request', () => {
     expect(app.toasts().at(-1)).toBe('已发送申请，等待对方同意')
   })
 
+  it("the friend request's push names the reader's emoji nickname decoded", async () => {
+    db.pushClientIds.set(AUTHOR, ['cid-a'])
+    userById(READER)!.nickname = '小橘&#128049;的铲屎官'
+    const app = await open(post().id)
+    await app.tap('关注')
+    await app.answerModal(true)
+    expect(app.requests('/vmtopush').map((r) => (r.body as { content: string }).content)).toEqual(['你好，我是小橘\u{1F431}的铲屎官'])
+  })
+
   it('sends no push to an author without push ids, and says so at once', async () => {
     const app = await open(post().id)
     await app.tap('关注')

@@ -8,6 +8,7 @@ import { paidOrders, payAnswers } from '../../../../tests/harness/pay'
 import { spoil } from '../../../../tests/harness/shop'
 import { db } from '../../../mocks/db'
 import { isLoadingShown } from '../../../platform/ui'
+import { navigateBack } from '../../../platform/navigator'
 
 /** Two lines of the demo user: 2 pieces at 10.5 (numeric text) and 1 piece at 3 (a number). */
 function seedLines() {
@@ -159,6 +160,38 @@ describe('cart', () => {
       expect(app.address()).toContain('type=0')
     },
   )
+
+  it('back from the orders after a paid order: the paid line is gone, nothing is ticked, and "提交订单" orders again', async () => {
+    seedLines()
+    const app = await openCart()
+    await tick(app, 2)
+    await app.tap('提交订单')
+    await app.advance(1500)
+    expect(app.route()).toBe('pages/mine/myorder/myorder')
+    navigateBack()
+    await app.idle()
+    expect(app.route()).toBe('pages/shop/car/car')
+    expect(app.all('[data-line]').map((e) => e.dataset.line)).toEqual(['1'])
+    expect(ticked(app)).toEqual([])
+    expect(sum(app)).toBe('共0件，合计￥0.00')
+    expect((app.find('提交订单') as HTMLButtonElement).disabled).toBe(false)
+    await tick(app, 1)
+    await app.tap('提交订单')
+    expect(app.requests('createorder').map((r) => (r.body as { carid: string }).carid)).toEqual(['2', '1'])
+    expect(app.toasts().filter((t) => t === '购买成功！')).toHaveLength(2)
+  })
+
+  it('shows the lines as they stand at every show: a line added meanwhile is listed on return', async () => {
+    seedLines()
+    const app = await openCart()
+    await tick(app, 1)
+    await app.tap('收货地址')
+    db.cartLines.push({ id: 3, uid: 1001, goodsid: 501, num: 1, guige: '' })
+    navigateBack()
+    await app.idle()
+    expect(app.all('[data-line]').map((e) => e.dataset.line)).toEqual(['3', '2', '1'])
+    expect(ticked(app)).toEqual([1])
+  })
 
   it.each(['cancel', 'fail'] as const)('a payment that ends in %s shows nothing, stays, and may submit again', async (outcome) => {
     seedLines()

@@ -85,17 +85,24 @@ describe('goods detail', () => {
     expect(db.favouriteGoods.get(1001)).toEqual([506])
   })
 
-  it('with two spec groups: "立即添加" sends the first choice alone; "立即购买" needs a choice in every group and hands both over', async () => {
+  it('with two spec groups: "立即添加" needs a choice in every group, then sends both in group order', async () => {
     const app = await openGoods(502)
     await app.tap('加入购物车')
     await app.tap('立即添加')
-    expect(app.toasts()).toEqual(['请选择商品规格'])
     await app.tap('5kg')
     await app.tap('立即添加')
-    expect(app.requests('addshopcart')[0].body).toEqual({ goodsid: '502', num: '1', guige: '2' })
-    expect(app.toasts()).toContain('添加成功')
-    expect(app.$('.spec__go')).toBeNull()
+    expect(app.toasts()).toEqual(['请选择商品规格', '请选择商品规格'])
+    expect(app.requests('addshopcart')).toEqual([])
+    await app.tap('牛肉味')
+    await app.tap('立即添加')
+    expect(app.requests('addshopcart').map((r) => r.body)).toEqual([{ goodsid: '502', num: '1', guige: '2,5' }])
+    expect(app.toasts().at(-1)).toBe('添加成功')
+  })
+
+  it('with two spec groups: "立即购买" needs a choice in every group and hands both over', async () => {
+    const app = await openGoods(502)
     await app.tap('立即购买')
+    await app.tap('5kg')
     expect(chosenTags(app)).toEqual(['5kg'])
     expect(popupText()).toContain('浙江省杭州市西湖区文三路 90 号 3 幢 502')
     await app.tap(app.$('.spec__go') ?? document.querySelector<HTMLElement>('.spec__go')!)
@@ -107,6 +114,26 @@ describe('goods detail', () => {
     expect(app.address()).toContain('sum=1&id=502')
     expect(app.storage<{ value: unknown }[]>('guige')!.map((g) => g.value)).toEqual([2, 5])
     expect(app.storage<{ id: number }>('address')!.id).toBe(71)
+  })
+
+  it('offers "回到顶部" once the page has scrolled more than 300 px; a tap scrolls back to the top in 300 ms', async () => {
+    const app = await openGoods(501)
+    const body = app.pageEl().querySelector<HTMLElement>('.q-page__body')!
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await app.idle()
+    }
+    await scrollTo(300)
+    expect(app.find('回到顶部')).toBeNull()
+    await scrollTo(301)
+    expect(app.find('回到顶部')).not.toBeNull()
+    await app.tap('回到顶部')
+    await app.advance(150)
+    expect(body.scrollTop).toBeGreaterThan(0)
+    await app.advance(200)
+    expect(body.scrollTop).toBe(0)
+    expect(app.find('回到顶部')).toBeNull()
   })
 
   it('opens with the only choice of a single group chosen; goods without groups sell without a spec check', async () => {

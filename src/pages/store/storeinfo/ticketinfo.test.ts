@@ -15,7 +15,7 @@ describe('the ticket details', () => {
   it("a held voucher shows its details and draws its write-off code from the query's id", async () => {
     const app = await open('type=1&tid=901&uid=301&id=7001&status=0')
     expect(app.top.title.value).toBe('团购详情')
-    expect(app.requests('tuantic').map((r) => r.query)).toEqual([{ id: '301' }])
+    expect(app.requests('usertic').map((r) => r.query)).toEqual([{ type: '1', status: '0' }])
     expect(app.$('[data-test=ticket-name]')!.textContent).toBe('宠物洗护套餐◉暖爪宠物护理站')
     expect(app.text()).toContain('99元')
     expect(app.text()).toContain('2.进入“我的-我的卡券”页，找到对应团购券')
@@ -34,11 +34,22 @@ describe('the ticket details', () => {
     expect(qr(app)).toBe(writeOffCode(7006))
   })
 
-  it('a voucher its store no longer lists shows no details and no code', async () => {
-    db.tickets.find((t) => t.id === 901)!.deleted = true
+  it.each([
+    ['withdrawn', () => void (db.tickets.find((t) => t.id === 901)!.deleted = true)],
+    ['answering no vouchers', () => server.use(http.get(urlOf('tuantic'), () => HttpResponse.json({ code: 200, msg: '', data: [] })))],
+  ])('a paid voucher its store no longer lists (%s) shows from the held copy, code included', async (_how, unlist) => {
+    unlist()
     const app = await open('type=1&tid=901&uid=301&id=7001&status=0')
-    expect(app.$('[data-test=ticket-name]')!.textContent).toBe('◉')
-    expect(app.$('.qr')).toBeNull()
+    expect(app.$('[data-test=ticket-name]')!.textContent).toBe('宠物洗护套餐◉暖爪宠物护理站')
+    expect(app.text()).toContain('99元')
+    expect(qr(app)).toBe(writeOffCode(7001))
+  })
+
+  it("a held voucher shows the user's own copy as issued, not what the store lists now", async () => {
+    const listed = db.tickets.find((t) => t.id === 901)!
+    listed.name = '改过的名称◉暖爪宠物护理站'
+    const app = await open('type=1&tid=901&uid=301&id=7001&status=0')
+    expect(app.$('[data-test=ticket-name]')!.textContent).toBe('宠物洗护套餐◉暖爪宠物护理站')
   })
 
   it('purchase mode draws no code; "购买团购" sells the voucher with WeChat Pay, then "购买成功！" and the Mine tab 1500 ms later', async () => {

@@ -131,6 +131,23 @@ describe('client management', () => {
     expect(app.text()).toContain('请选择折扣券')
   })
 
+  it('the chooser draws a coupon whose row carries no type as a coupon: "9折" and "折扣券", no group-buy words', async () => {
+    const app = await open()
+    answer('dianticklist', {
+      code: 200,
+      msg: '',
+      data: [
+        { id: 77, name: '新客九折◉暖爪', zlei: 2, discount: '9', ms_money: '', num: 0, starttime: '2026-12-01', endtime: '2029-12-31' },
+      ],
+    })
+    await app.tap('发送折扣券')
+    const card = coupon(app, 77).textContent!
+    expect(card).toContain('9折折扣券')
+    expect(card).toContain('优惠券')
+    expect(card).not.toContain('团购券')
+    expect(card).not.toContain('元')
+  })
+
   it('takes the group list and the coupon list only from replies that bring them', async () => {
     answer('kehufenzu', { code: 500, msg: '分组加载失败', data: [{ id: 1, name: '不该出现' }] })
     answer('dianticklist', { code: 500, msg: '票券加载失败', data: [{ id: 5, name: '不该出现', type: 2, zlei: 2 }] })

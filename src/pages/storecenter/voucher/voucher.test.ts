@@ -56,6 +56,37 @@ describe('the ticket list', () => {
     expect(texts[1]).toContain('使用规则：到店洗护满100元可用')
   })
 
+  it.each([
+    ['without a type', {}],
+    ['with type 0', { type: 0 }],
+  ])('a coupon row %s is drawn as a coupon on the coupon tab, a voucher row as a voucher on its own', async (_how, type) => {
+    const row = (id: number, extra: Record<string, unknown>) => ({
+      id,
+      name: '新客九折◉暖爪宠物护理站',
+      zlei: 2,
+      discount: '9',
+      ms_money: '30',
+      num: 3,
+      starttime: '2026-12-01',
+      endtime: '2029-12-31',
+      desc: '满100可用',
+      ...extra,
+    })
+    server.use(
+      http.get(urlOf('dianticklist'), ({ request }) =>
+        HttpResponse.json({ code: 200, msg: '', data: [row(Number(new URL(request.url).searchParams.get('type')), type)] }),
+      ),
+    )
+    const app = await openList()
+    expect(cards(app)[0].textContent).toContain('30元')
+    expect(cards(app)[0].textContent).toContain('团购券◉暖爪宠物护理站（剩余：3）')
+    await app.tap('优惠券')
+    const coupon = cards(app)[0].textContent!
+    expect(coupon).toContain('9折折扣券')
+    expect(coupon).toContain('优惠券◉暖爪宠物护理站')
+    expect(coupon).not.toContain('团购券')
+  })
+
   it('a refused load says why and shows no tickets', async () => {
     server.use(http.get(urlOf('dianticklist'), () => HttpResponse.json({ code: 500, msg: '您还不是达人' })))
     const app = await openList()

@@ -142,10 +142,20 @@ describe('the video slider', () => {
     expect(app.text()).toContain(`${count + 1}条评论`)
   })
 
-  it('a refused first post says so, removes the token and opens the login page', async () => {
-    const app = await open(99999)
-    expect(app.toasts()).toEqual(['获取信息失败请重新登录'])
-    expect(app.storage('token')).toBeUndefined()
+  it('a missing first post says so and keeps the sign-in; the back control leads home', async () => {
+    const app = await bootAs(ME, `${ROUTE}?id=99999`, { storage: { rongCloudInfo: { token: 'im-live', userId: String(ME) } } })
+    const token = app.storage('token')
+    expect(app.toasts()).toEqual(['帖子不存在或已删除'])
+    expect(app.$('[data-test=slider-failed]')!.textContent).toBe('帖子不存在或已删除')
+    expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual([token, { token: 'im-live', userId: String(ME) }])
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  })
+
+  it('a first post answered 401 ends the sign-in with the IM token', async () => {
+    server.use(http.get(urlOf('cardmsg'), () => HttpResponse.json({ code: 401, msg: '' })))
+    const app = await bootAs(ME, `${ROUTE}?id=${feedVideos()[0]}`, { storage: { rongCloudInfo: { token: 'im-live', userId: String(ME) } } })
+    expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual([undefined, undefined])
     expect(app.route()).toBe('pages/login/login')
   })
 

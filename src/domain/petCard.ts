@@ -2,6 +2,7 @@
 // reply, and the rules the pages share (kind codings, age and weight verdict, overdue care,
 // the recognition thresholds and the result's wording).
 import { isObject } from '../api/call'
+import { ERROR_BUSY } from '../services/imageClassification'
 import { days_between } from '../util/dates'
 import { BREED_TRAITS, sizedBreedOf } from '../data/petCare'
 
@@ -202,6 +203,9 @@ export function classesOf(answer: unknown): ClassScore[] | null {
   if (!isObject(answer) || !Array.isArray(answer.results)) return null
   return answer.results.filter(isObject).map((r) => ({ name: text(r.name), score: Number(r.score) || 0 }))
 }
+
+/** The service's busy answer (336100): whatever else it carries, its classes are not to be read. */
+export const isBusyAnswer = (answer: unknown): boolean => isObject(answer) && Number(answer.error_code) === ERROR_BUSY
 
 export const rejects = (classes: ClassScore[], above: number): boolean => classes.some((c) => c.name === DEFAULT_CLASS && c.score > above)
 

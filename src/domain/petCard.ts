@@ -2,6 +2,7 @@
 // reply, and the rules the pages share (kind codings, age and weight verdict, overdue care,
 // the recognition thresholds and the result's wording).
 import { isObject } from '../api/call'
+import type { ResavedPetCard } from '../api/pets'
 import { ERROR_BUSY } from '../services/imageClassification'
 import { days_between } from '../util/dates'
 import { BREED_TRAITS, sizedBreedOf } from '../data/petCare'
@@ -83,6 +84,24 @@ export function decodePetCard(row: unknown): PetCard | null {
     weight: typeof row.weight === 'number' || typeof row.weight === 'string' ? row.weight : '',
     type: whole(row.type),
   }
+}
+
+const RESAVED_FIELDS = ['name', 'gender', 'varieties', 'age', 'image', 'type'] as const
+
+/**
+ * The save of a card that changes only its weight: every other field exactly as the reply gave
+ * it (a gender of "" stays "", never 0), and a field the reply did not carry is not sent, so the
+ * back end keeps what it holds.
+ */
+export function resavedCard(row: unknown, weight: string): ResavedPetCard | null {
+  const card = decodePetCard(row)
+  if (!card || !isObject(row)) return null
+  const out: ResavedPetCard = { id: card.id, weight }
+  for (const field of RESAVED_FIELDS) {
+    const v = row[field]
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[field] = v
+  }
+  return out
 }
 
 export function decodeCareRecord(row: unknown): CareRecord | null {

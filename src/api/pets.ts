@@ -35,7 +35,10 @@ export interface SavedPetCard {
   weight: number | string
   type: number
 }
-export const postSavePets = (card: SavedPetCard) => callApi('postSavePets', { ...card })
+/** A card as it was loaded with a new weight: only the fields the reply carried, each as it came. */
+export type ResavedPetCard = Pick<SavedPetCard, 'id' | 'weight'> &
+  Partial<Record<'name' | 'gender' | 'varieties' | 'age' | 'image' | 'type', string | number>>
+export const postSavePets = (card: SavedPetCard | ResavedPetCard) => callApi('postSavePets', { ...card })
 export const animal = (name: string) => callApi<Record<string, unknown>>('animal', { name }, { shape: 'record' })
 export const pethealist = (pid: number | string, type: 1 | 2 | 3) =>
   callApi<Record<string, unknown>[]>('pethealist', { pid, page: 1, limit: 10, type }, { shape: 'list' })

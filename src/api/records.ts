@@ -77,6 +77,16 @@ export interface UpdateLogEntry {
   createdate: string
 }
 
+/**
+ * Whether the newest update-log entry offers an update to the running app: its version for this
+ * system (`version_ios` on iOS) differs from the running one as text, a missing one included.
+ * The settings dot, the settings check and the Mine tab's dot all follow it.
+ */
+export function offersUpdate(newest: Partial<Record<keyof UpdateLogEntry, unknown>>, sys: { osName: string; appVersion: string }): boolean {
+  const latest = sys.osName.toLowerCase() === 'ios' ? newest.version_ios : newest.version
+  return textField(latest) !== sys.appVersion
+}
+
 /** A text field of a reply as text to show: numbers as written, anything else empty. */
 export function textField(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

@@ -5,10 +5,12 @@ import { bootApp } from '../../tests/harness/app'
 import { setStorageSync, getStorageSync, hasStorageSync } from '../platform/storage'
 import { uiEvents } from '../../tests/harness/recorder'
 import { API, ENDPOINTS } from './endpoints'
-import { bearer, norixRequest } from './request'
+import { bearer, norixRequest, signOut } from './request'
 import { formDecode, formEncode } from './formEncode'
 import { sent } from '../../tests/harness/requests'
 import { settings } from '../settings'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 
 const echo = (status = 200, body: unknown = { code: 200, msg: 'ok', data: null }) =>
   http.all(`${settings.oldBaseUrl}/*`, () => HttpResponse.json(body as object, { status }))
@@ -151,6 +153,27 @@ describe('norixRequest', () => {
     await expect(norixRequest({ url: API.usermsg, method: 'GET' })).rejects.toMatchObject({
       errMsg: expect.stringMatching(/^request:fail/),
     })
+  })
+})
+
+describe('signing out', () => {
+  it('removes the token and the IM token together, and leaves the rest', () => {
+    setStorageSync('token', 't')
+    setStorageSync('rongCloudInfo', { token: 'im-live', userId: '1001' })
+    setStorageSync('firstopen', true)
+    signOut()
+    expect([hasStorageSync('token'), hasStorageSync('rongCloudInfo'), getStorageSync('firstopen')]).toEqual([false, false, true])
+  })
+
+  it('is the only code that removes either: no page ends a sign-in by halves', () => {
+    const root = join(__dirname, '..')
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
+    const removers = files(root)
+      .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f) && !relative(root, f).startsWith('mocks'))
+      .filter((f) => /removeStorage(Sync)?\(\s*KEYS\.(token|rongCloudInfo)\b/.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(root, f))
+    expect(removers).toEqual(['api/request.ts'])
   })
 })
 

@@ -30,11 +30,19 @@ export function isSessionEnded(body: unknown): boolean {
   return code === 401 || code === 403 || code === '401' || code === '403'
 }
 
+/**
+ * Ends the sign-in stored on this device: the token and the IM token go together, since the IM
+ * token was issued for this sign-in and would otherwise connect the next person on the phone as
+ * this user. Every way of signing out goes through here (logout clears all of storage besides).
+ */
+export function signOut(): void {
+  removeStorageSync(KEYS.token)
+  removeStorageSync(KEYS.rongCloudInfo)
+}
+
 function endSession(): void {
   showToast(SESSION_ENDED_TOAST)
-  removeStorageSync(KEYS.token)
-  // The IM token was issued for this sign-in and must not outlive it on the device.
-  removeStorageSync(KEYS.rongCloudInfo)
+  signOut()
   void reLaunch('/pages/login/login')
 }
 

@@ -22,9 +22,13 @@ export function onLaunch(): Promise<void> {
   lockOrientation('portrait-primary')
   setBadgeNumber(0)
   const info = getSystemInfo().then((sys) => {
-    setStorageSync(KEYS.platform, sys.platform)
     appGlobals.StatusBar = sys.statusBarHeight
     appGlobals.CustomBar = customBarHeight(sys.platform, sys.statusBarHeight)
+    try {
+      setStorageSync(KEYS.platform, sys.platform)
+    } catch {
+      // A device that refuses storage (site data blocked) still starts.
+    }
   })
   // Push messages arriving while the app runs are only noted; their content is never logged.
   onPushMessage(() => console.debug('[app] push message received'))

@@ -4,7 +4,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { forgetPrimed } from '../api/call'
 import { primeFeed } from '../api/community'
 import { getStorageSync } from '../platform/storage'
-import { KEYS } from '../storageKeys'
+import { KEYS, type StorageKey } from '../storageKeys'
 import { findRoute, loadPage, ENTRY_ROUTE, HOME_ROUTE, asRouteTarget } from '../routes'
 import {
   pageUrl,
@@ -34,10 +34,22 @@ function hashTarget(): RouteTarget | null {
   return hash.startsWith('#/') ? asRouteTarget(hash.slice(1)) : null
 }
 
+/**
+ * A read of storage before the mount: a device that refuses storage (site data blocked, where
+ * reading throws) reads nothing, so no start-up read can keep the app from mounting.
+ */
+function readAtStart(key: StorageKey): unknown {
+  try {
+    return getStorageSync(key)
+  } catch {
+    return ''
+  }
+}
+
 /** The route that will show first: the one in the address, or the entry's (the guide passes on to the home tab once seen). */
 function firstRoute(target: RouteTarget): string {
   const route = target.slice(1).split('?')[0]
-  return route === ENTRY_ROUTE && getStorageSync(KEYS.firstopen) === true ? HOME_ROUTE : route
+  return route === ENTRY_ROUTE && readAtStart(KEYS.firstopen) === true ? HOME_ROUTE : route
 }
 
 /**
@@ -46,7 +58,7 @@ function firstRoute(target: RouteTarget): string {
  * one the page chooses: the member feed with a token stored, else the guest feed.
  */
 function primeFirstPage(route: string): void {
-  if (route === HOME_ROUTE) primeFeed(HOME_ROUTE, getStorageSync<string>(KEYS.token) ? 'member' : 'guest')
+  if (route === HOME_ROUTE) primeFeed(HOME_ROUTE, readAtStart(KEYS.token) ? 'member' : 'guest')
 }
 
 export function startApp(el: Element): StartedApp {

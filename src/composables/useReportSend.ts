@@ -3,9 +3,9 @@
 // as oneself. A tap decides in this order: a healthy report needs sending to nobody; a user
 // bound to an expert sends; an expert does nothing; anybody else is told there is no expert.
 //
-// The button waits for what a send needs: it shows once the record says the user is no expert,
-// and takes taps once the profile has come, so no message goes out without the sender's name
-// and picture. One send runs at a time; a send the IM service refuses says so; the chat opens
+// The button shows unless the record says the user is an expert, and takes taps once the
+// profile has come, so no message goes out without the sender's name and picture; a record that
+// did not come at opening is asked for again by the tap, as the profile is. One send runs at a time; a send the IM service refuses says so; the chat opens
 // after the push has been answered (or at once when the expert has no devices), unless the
 // page was left meanwhile.
 import { computed, ref, shallowRef } from 'vue'
@@ -36,7 +36,7 @@ export function useReportSend(view: HealthReportView, alive: () => boolean) {
   let session: Promise<boolean> | null = null
   const identity = (u: UserRecord) => ({ id: textField(u.id), nickname: textField(u.nickname), avatar: textField(u.avatar) })
 
-  const buttonShown = computed(() => isShopkeeper.value === 1)
+  const buttonShown = computed(() => isShopkeeper.value !== 2)
   const busy = computed(() => profileLoading.value || sending.value)
 
   const tell = (content: string) => void showModal({ title: '提示', content, showCancel: false })
@@ -55,14 +55,24 @@ export function useReportSend(view: HealthReportView, alive: () => boolean) {
     return true
   }
 
-  async function getUserInfo(): Promise<void> {
+  /** The user record; null without it. At opening a failure goes unsaid; for a tap it is told. */
+  async function loadUser(forTap: boolean): Promise<UserRecord | null> {
     profileLoading.value = true
     const res = await usermsg()
     profileLoading.value = false
-    if (!alive() || !res.ok) return
+    if (!alive()) return null
+    if (!res.ok) {
+      if (forTap) showToast(res.msg)
+      return null
+    }
     user.value = res.data
     isShopkeeper.value = userStatus(res.data) === 2 ? 2 : 1
-    await getRongUserInfoOf(res.data)
+    return res.data
+  }
+
+  async function getUserInfo(): Promise<void> {
+    const u = await loadUser(false)
+    if (u) await getRongUserInfoOf(u)
   }
 
   /** Whether the page holds a connection for the send, signing in again after a failed one. */
@@ -99,13 +109,13 @@ export function useReportSend(view: HealthReportView, alive: () => boolean) {
   async function postDisease(): Promise<void> {
     if (busy.value) return
     if (view.isHealth_.value) return tell(HEALTHY_TEXT)
-    const u = user.value
-    if (!u) return
-    const status = userStatus(u)
-    if (status === 2) return
-    if (status === 0) return tell(NOT_BOUND_TEXT)
     sending.value = true
     try {
+      const u = user.value ?? (await loadUser(true))
+      if (!u || !alive()) return
+      const status = userStatus(u)
+      if (status === 2) return
+      if (status === 0) return tell(NOT_BOUND_TEXT)
       await pushMessageFirst(u)
     } finally {
       sending.value = false

@@ -4,7 +4,7 @@
 import { reactive, ref } from 'vue'
 import { getGXLog, getUnread_num as askUnreadNum, usermsg } from '../api/account'
 import { flagIs } from '../api/call'
-import { isExpert, textField, userStatus as deriveStatus, type UserRecord } from '../api/records'
+import { isExpert, offersUpdate, userStatus as deriveStatus, type UserRecord } from '../api/records'
 import { makeTabBar, type TabBarItem } from './tabBarItems'
 import { imIdentityKind } from './useImSession'
 import { getSystemInfoSync } from '../platform/device'
@@ -55,8 +55,7 @@ export function useTabPageShell(options: TabPageShellOptions) {
     return getGXLog().then((res) => {
       const newest = res.ok ? res.data[0] : undefined
       if (!newest) return
-      const latest = sys.osName.toLowerCase() === 'ios' ? newest.version_ios : newest.version
-      setVersionDot(textField(latest) !== sys.appVersion)
+      setVersionDot(offersUpdate(newest, sys))
     })
   }
 

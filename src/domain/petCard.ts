@@ -2,6 +2,8 @@
 // reply, and the rules the pages share (kind codings, age and weight verdict, overdue care,
 // the recognition thresholds and the result's wording).
 import { isObject } from '../api/call'
+import type { ResavedPetCard } from '../api/pets'
+import { ERROR_BUSY } from '../services/imageClassification'
 import { days_between } from '../util/dates'
 import { BREED_TRAITS, sizedBreedOf } from '../data/petCare'
 
@@ -82,6 +84,24 @@ export function decodePetCard(row: unknown): PetCard | null {
     weight: typeof row.weight === 'number' || typeof row.weight === 'string' ? row.weight : '',
     type: whole(row.type),
   }
+}
+
+const RESAVED_FIELDS = ['name', 'gender', 'varieties', 'age', 'image', 'type'] as const
+
+/**
+ * The save of a card that changes only its weight: every other field exactly as the reply gave
+ * it (a gender of "" stays "", never 0), and a field the reply did not carry is not sent, so the
+ * back end keeps what it holds.
+ */
+export function resavedCard(row: unknown, weight: string): ResavedPetCard | null {
+  const card = decodePetCard(row)
+  if (!card || !isObject(row)) return null
+  const out: ResavedPetCard = { id: card.id, weight }
+  for (const field of RESAVED_FIELDS) {
+    const v = row[field]
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[field] = v
+  }
+  return out
 }
 
 export function decodeCareRecord(row: unknown): CareRecord | null {
@@ -202,6 +222,9 @@ export function classesOf(answer: unknown): ClassScore[] | null {
   if (!isObject(answer) || !Array.isArray(answer.results)) return null
   return answer.results.filter(isObject).map((r) => ({ name: text(r.name), score: Number(r.score) || 0 }))
 }
+
+/** The service's busy answer (336100): whatever else it carries, its classes are not to be read. */
+export const isBusyAnswer = (answer: unknown): boolean => isObject(answer) && Number(answer.error_code) === ERROR_BUSY
 
 export const rejects = (classes: ClassScore[], above: number): boolean => classes.some((c) => c.name === DEFAULT_CLASS && c.score > above)
 

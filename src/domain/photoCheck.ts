@@ -4,9 +4,8 @@
 import { bodyPart, disease_disease } from '../data/diseaseKnowledge'
 import { KIND_TEXTS } from '../data/diseaseTexts'
 import { isSpecialDisease } from '../util/symptoms'
-import { classesOf, rejects, type ClassScore } from './petCard'
+import { classesOf, isBusyAnswer, rejects, type ClassScore } from './petCard'
 import { isCat, type DiseaseFinding } from './healthReport'
-import { ERROR_BUSY } from '../services/imageClassification'
 
 /** The gate model every body-part photo passes first. */
 export const GATE_MODEL = 'norix_catface'
@@ -34,8 +33,7 @@ export function partModel(code: number): string | null {
 export type Reading = { kind: 'busy' } | { kind: 'none' } | { kind: 'classes'; classes: ClassScore[] }
 
 export function readClassification(answer: unknown): Reading {
-  if (answer && typeof answer === 'object' && Number((answer as { error_code?: unknown }).error_code) === ERROR_BUSY)
-    return { kind: 'busy' }
+  if (isBusyAnswer(answer)) return { kind: 'busy' }
   const classes = classesOf(answer)
   return classes && classes.length ? { kind: 'classes', classes } : { kind: 'none' }
 }

@@ -89,10 +89,16 @@ export function getPushClientId(): Promise<string> {
   return new Promise((resolve, reject) => {
     setTimeout(() => {
       if (pushClientIdFailure) return reject({ errMsg: pushClientIdFailure })
-      let id = getStorageSync<string>(PUSH_KEY)
-      if (!id) {
-        id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
-        setStorageSync(PUSH_KEY, id)
+      let id: string | ''
+      try {
+        id = getStorageSync<string>(PUSH_KEY)
+        if (!id) {
+          id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+          setStorageSync(PUSH_KEY, id)
+        }
+      } catch (e) {
+        // A device that refuses storage keeps no stable id: the ask fails like any other.
+        return reject({ errMsg: `getPushClientId:fail ${(e as Error)?.message ?? e}` })
       }
       tell({ kind: 'pushClientId', value: id })
       resolve(id)

@@ -103,6 +103,50 @@ export const cases = [
     },
   },
   {
+    name: 'the video slider starts muted, a tap turns sound on, and the next video keeps it',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, PHONE)
+      await openAt(page, baseUrl, 'pages/post/postdetails/sliderVideo?id=176')
+      const slider = page.locator('[data-test=slider]')
+      await slider.locator('[data-test=slide]').nth(1).waitFor({ state: 'attached' })
+      const playing = (index) =>
+        page.waitForFunction(
+          (i) => {
+            const v = document.querySelectorAll('[data-test=slide]')[i]?.querySelector('video')
+            return v && !v.paused && v.currentTime > 0
+          },
+          index,
+          { timeout: 5000 },
+        )
+      const muted = (index) =>
+        slider
+          .locator('[data-test=slide]')
+          .nth(index)
+          .locator('video')
+          .evaluate((v) => v.muted)
+      await playing(0)
+      assert.equal(await muted(0), true)
+      const sound = (index) => slider.locator('[data-test=slide]').nth(index).getByRole('button', { name: /声音/ })
+      assert.equal(await sound(0).getAttribute('aria-label'), '打开声音')
+      await sound(0).tap()
+      assert.equal(await muted(0), false)
+      await playing(0)
+      assert.equal(await sound(0).getAttribute('aria-label'), '关闭声音')
+      await shot(page)
+      const { width, height } = page.viewportSize()
+      await swipe(page, [width / 2, height * 0.75], [width / 2, height * 0.2], { steps: 10 })
+      await page.waitForFunction(() => document.querySelectorAll('[data-test=slide]')[1]?.getAttribute('data-state') === 'play', null, {
+        timeout: 5000,
+      })
+      await playing(1)
+      assert.equal(await muted(1), false)
+      assert.equal(await sound(1).getAttribute('aria-pressed'), 'true')
+      await page.waitForTimeout(400)
+      await shot(page)
+    },
+  },
+  {
     name: 'the demo user reaches home, collections and fans with content',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()

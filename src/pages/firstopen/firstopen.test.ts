@@ -37,4 +37,22 @@ describe('first-open guide', () => {
     vi.restoreAllMocks()
     expect(app.stack()).toEqual(['pages/firstopen/firstopen'])
   })
+
+  it.each([
+    ['reading throws (site data blocked)', 'getItem'],
+    ['the store itself cannot be reached', 'localStorage'],
+  ])('starts on the guide when %s', async (_what, how) => {
+    const denied = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError')
+    }
+    if (how === 'getItem') vi.spyOn(Storage.prototype, 'getItem').mockImplementation(denied)
+    else vi.spyOn(globalThis, 'localStorage', 'get').mockImplementation(denied)
+    try {
+      const app = await bootApp({ route: '/pages/firstopen/firstopen', storage: {} })
+      expect(app.route()).toBe('pages/firstopen/firstopen')
+      expect(app.all('.guide__start').map((b) => b.textContent?.trim())).toEqual(['开启宠物生活'])
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
 })

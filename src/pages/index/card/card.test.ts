@@ -229,8 +229,35 @@ describe('the card list', () => {
     })
     await app.answerModal(true)
     expect(app.toasts()).toContain('删除成功')
+    // The reload after it puts no layer or toast over "删除成功": the user sees it.
+    const after = uiEvents.slice(uiEvents.findIndex((e) => e.kind === 'toast' && e.text === '删除成功') + 1)
+    expect(after.filter((e) => e.kind === 'toast' || e.kind === 'loading')).toEqual([])
     expect(app.all('[data-test=pet-card]')).toHaveLength(1)
     expect(db.pets.cards.has(12)).toBe(false)
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '系统繁忙' }), ['系统繁忙']],
+    ['not answered', () => HttpResponse.error(), []],
+  ])('a load %s says it failed, not "no cards yet", and a tap asks again', async (_what, reply, toasts) => {
+    server.use(http.get(urlOf('petlist'), reply, { once: true }))
+    const app = await bootAs(USER, '/pages/index/card/cardlist')
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.text()).not.toContain('请及时添加爱宠信息卡档案')
+    expect(isLoadingShown()).toBe(false)
+    await app.tap('加载失败，点击重试')
+    expect(app.all('[data-test=pet-card]')).toHaveLength(2)
+    expect(app.requests('petlist')).toHaveLength(2)
+  })
+
+  it('"+" judges the five-card limit only on a loaded list: after a failed load it asks for the list first', async () => {
+    for (const id of [13, 14, 15]) db.pets.cards.set(id, { ...db.pets.cards.get(11)!, id, name: `猫${id}` })
+    server.use(http.get(urlOf('petlist'), () => HttpResponse.json({ code: 500, msg: '系统繁忙' }), { once: true }))
+    const app = await bootAs(USER, '/pages/index/card/cardlist')
+    await app.tap('+')
+    expect(app.requests('petlist')).toHaveLength(2)
+    expect(app.toasts()).toEqual(['系统繁忙', '您创建的爱宠信息卡太多啦～'])
+    expect(app.route()).toBe('pages/index/card/cardlist')
   })
 
   it('shows "+" only while the page is scrolled less than 40', async () => {

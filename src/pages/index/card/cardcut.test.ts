@@ -102,6 +102,26 @@ describe('breed recognition on the crop page', () => {
     expect(app.route()).toBe('pages/index/card/card')
   })
 
+  it.each([['norix_catface'], ['norix_catfaceNew']])(
+    'a busy answer of %s that also carries classes takes the network path',
+    async (model) => {
+      const app = await cropPage()
+      setClassificationAnswer('norix_catface', GATE_OK)
+      setClassificationAnswer('norix_catfaceNew', CAT)
+      server.use(
+        http.post(`${settings.aiBaseUrl}${CLASSIFICATION_PATH}${model}`, () =>
+          HttpResponse.json({ error_code: 336100, error_msg: 'busy', results: model === 'norix_catface' ? GATE_OK : CAT }),
+        ),
+      )
+      await app.tap('提 交')
+      await app.advance(5000)
+      expect(modalTexts(app)).toContain('哎呦，网络出错了！请重新尝试～')
+      expect(app.storage('petres')).toBeUndefined()
+      await app.answerModal(true)
+      expect(app.route()).toBe('pages/index/card/card')
+    },
+  )
+
   it('no answer at all ends the scanning with a toast; the user may submit again', async () => {
     const app = await cropPage()
     server.use(http.post(`${settings.aiBaseUrl}${CLASSIFICATION_PATH}:model`, () => HttpResponse.error(), { once: true }))

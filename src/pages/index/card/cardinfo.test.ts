@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { delay, http } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
@@ -103,6 +103,15 @@ describe('the breed reference and the weight verdict', () => {
     expect(app.text()).toContain('体型：迷你')
   })
 
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '暂无该品种资料' })],
+    ['answered without a range', () => HttpResponse.json({ code: 200, msg: 'ok', data: { name: '柯基', weight1: null, weight2: '' } })],
+  ])('a breed reference %s gives the weight alone: no range, no verdict', async (_what, reply) => {
+    server.use(http.get(urlOf('animal'), reply))
+    const app = await detail([], { weight: '12' })
+    expect(app.$('[data-test=weight]')!.textContent!.replace(/\s+/g, '')).toBe('体重：12kg')
+  })
+
   it('gives no verdict for a pet under a year', async () => {
     const app = await detail([], { age: '2029-07-01' })
     expect(app.text()).toContain('年龄：0岁6个月')
@@ -115,6 +124,13 @@ describe('the breed reference and the weight verdict', () => {
     expect(isLoadingShown()).toBe(false)
     expect(app.toasts()).toContain('暂无该品种资料')
     expect(app.text()).toContain('昵称：奶糖')
+  })
+
+  it('a code-200 reply without a card is a failure, said with a failure text, never its own "获取成功"', async () => {
+    server.use(http.get(urlOf('petmsg'), () => HttpResponse.json({ code: 200, msg: '获取成功', data: { name: '奶糖' } })))
+    const app = await detail()
+    expect(isLoadingShown()).toBe(false)
+    expect(app.toasts()).toEqual(['服务异常，请稍后重试'])
   })
 
   it("another user's card is refused and ends the loading layer", async () => {
@@ -159,6 +175,21 @@ describe('care records', () => {
     expect(app.toasts()).toContain('添加成功')
     expect(rows(app)).toEqual(['接种品牌：辉瑞卫佳捌接种时间：2030-01-01'])
     expect(dots(app)).toEqual([])
+  })
+
+  it.each([
+    ['an old pet reach back to its birth month', '2018-03-15', '2018年4月'],
+    ['a young pet reach back five years as before', '2029-06-01', '2025年2月'],
+    ['a card without a readable birth date reach far back', '', '2005年2月'],
+  ])('care-record calendars of %s', async (_what, age, second) => {
+    const app = await detail([], { age })
+    await app.tap('接种记录')
+    await app.tap('+ 添加接种信息')
+    await app.tap('请选择接种时间')
+    // The first month's title is the calendar's subtitle; the month titles start with the second.
+    const months = [...document.querySelectorAll('.van-calendar__month-title')].map((m) => m.textContent)
+    expect(months[0]).toBe(second)
+    expect(months.at(-1)).toBe('2031年12月')
   })
 
   it('deletes a record on a long press after the confirmation, and reminds when the next one is overdue', async () => {

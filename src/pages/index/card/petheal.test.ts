@@ -186,10 +186,11 @@ describe('the pet health page, sending', () => {
   it.each([
     ['the record comes after the user record', 'pethealdet' as const],
     ['the user record comes after the record', 'usermsg' as const],
-  ])('shows the button only once both are in: %s', async (_n, slow) => {
+  ])('shows the button once the report is shown, taking taps once the user record is in: %s', async (_n, slow) => {
     later(slow, 2000)
     const app = await openCard(ownRecord(JSON.stringify(ILL)))
-    expect(sendButton(app)).toBeNull()
+    if (slow === 'pethealdet') expect(sendButton(app)).toBeNull()
+    else expect(sendButton(app)!.disabled).toBe(true)
     expect(app.modals()).toEqual([])
     await app.advance(2000)
     expect(sendButton(app)).not.toBeNull()

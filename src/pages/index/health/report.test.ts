@@ -216,21 +216,46 @@ describe('the report page', () => {
     expect(sendButton(app)!.disabled).toBe(false)
   })
 
-  it('shows the button only once the record says the user is no expert; an expert never sees it', async () => {
+  it('shows the button while the record is on its way, and takes it away once the record says the user is an expert', async () => {
     hold('usermsg', 2000)
     const owner = await open(ILL)
-    expect(sendButton(owner)).toBeNull()
+    expect(sendButton(owner)).not.toBeNull()
     expect(owner.find('返回信息卡')).not.toBeNull()
     await owner.advance(2000)
     expect(sendButton(owner)).not.toBeNull()
     owner.stop()
 
+    server.resetHandlers()
     hold('usermsg', 2000)
     const expert = await open(ILL, EXPERT)
-    expect(sendButton(expert)).toBeNull()
+    expect(sendButton(expert)!.disabled).toBe(true)
     await expert.advance(2000)
     expect(sendButton(expert)).toBeNull()
     expect(expert.find('返回信息卡')).not.toBeNull()
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '系统繁忙' })],
+    ['not answered', () => HttpResponse.error()],
+  ])('a user record %s at opening leaves the button, and the tap asks for the record again and sends', async (_what, reply) => {
+    server.use(http.get(urlOf('usermsg'), reply, { once: true }))
+    const app = await open(ILL)
+    expect(app.requests('getRongUserInfo')).toHaveLength(0)
+    await app.tap('发送给养护达人')
+    expect(app.requests('usermsg').length).toBeGreaterThanOrEqual(2)
+    expect(received()).toHaveLength(1)
+    expect(app.route()).toBe(CHAT)
+  })
+
+  it('a tap whose record fails again says so and sends nothing; the next tap asks again', async () => {
+    server.use(http.get(urlOf('usermsg'), () => HttpResponse.json({ code: 500, msg: '系统繁忙' })))
+    const app = await open(ILL)
+    await app.tap('发送给养护达人')
+    expect(app.toasts()).toEqual(['系统繁忙'])
+    expect(received()).toHaveLength(0)
+    expect(sendButton(app)!.disabled).toBe(false)
+    await app.tap('发送给养护达人')
+    expect(app.requests('usermsg')).toHaveLength(3)
   })
 
   it('a healthy report is sent to nobody', async () => {

@@ -120,6 +120,47 @@ describe('the check-up', () => {
     expect(app.route()).toBe('pages/index/q_and_a/qares')
   })
 
+  it('moves on after the 2000 ms even while the save has no answer; a save failing later says so on the next page', async () => {
+    let answer: () => void = () => undefined
+    server.use(
+      http.post(urlOf('postSavePets'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+        return HttpResponse.json({ code: 500, msg: '体重格式不正确' })
+      }),
+    )
+    const app = await checkup()
+    await submit(app)
+    expect(app.route()).toBe('pages/index/q_and_a/qares')
+    expect(isLoadingShown()).toBe(false)
+    expect(app.toasts()).toEqual([])
+    answer()
+    await app.idle()
+    expect(app.toasts()).toEqual(['体重保存失败：体重格式不正确'])
+    expect(app.route()).toBe('pages/index/q_and_a/qares')
+  })
+
+  it.each([
+    ['a gender left empty', { gender: '', type: 2 }, { gender: '', type: '2' }],
+    ['a card without a type', { gender: 1, type: undefined }, { gender: '1' }],
+    ['a type sent as text', { gender: 2, type: '2' }, { gender: '2', type: '2' }],
+  ])('saves %s as it was loaded, changing only the weight', async (_what, over, expected) => {
+    const card = db.pets.cards.get(POODLE)!
+    server.use(
+      http.get(urlOf('petmsg'), () => {
+        const row: Record<string, unknown> = { ...card, ...over }
+        for (const k of Object.keys(row)) if (row[k] === undefined) delete row[k]
+        return HttpResponse.json({ code: 200, msg: 'ok', data: row })
+      }),
+    )
+    const app = await checkup()
+    await app.type('[data-test=weight]', '8.5')
+    await submit(app)
+    const sent = app.requests('postSavePets')[0]!.body as Record<string, string>
+    const keys = ['gender', 'type'] as const
+    expect(Object.fromEntries(keys.filter((k) => k in sent).map((k) => [k, sent[k]]))).toEqual(expected)
+    expect(sent.weight).toBe('8.5')
+  })
+
   it('a card that does not load says why and leaves the weight at 0', async () => {
     const app = await checkup(99)
     expect(app.toasts()).toEqual(['该宠物信息卡不存在'])

@@ -82,6 +82,16 @@ describe('update check', () => {
     ['iPhone whose iOS entry is older', { osName: 'ios', vendor: 'Apple' }, '1.1.10', '1.1.9', true, 'itms-apps://'],
     ['Android with a newer version', { osName: 'android', vendor: 'Xiaomi' }, '1.1.11', '1.1.10', true, 'market://details?id=com.vmto.www'],
     ['HUAWEI with a newer version', { osName: 'android', vendor: 'HUAWEI' }, '1.1.11', '1.1.10', true, null],
+    // The dot and the check follow one rule: a newest entry without a version differs from the running one.
+    [
+      'Android whose entry names no version',
+      { osName: 'android', vendor: 'Xiaomi' },
+      '',
+      '1.1.10',
+      true,
+      'market://details?id=com.vmto.www',
+    ],
+    ['iPhone whose entry names no iOS version', { osName: 'ios', vendor: 'Apple' }, '1.1.10', '', true, 'itms-apps://'],
   ])('%s', async (_name, device, version, version_ios, offered, link) => {
     db.updateLog[0] = { ...db.updateLog[0], version, version_ios }
     const { web, off } = watchStore()

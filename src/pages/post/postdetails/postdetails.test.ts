@@ -10,6 +10,7 @@ import { settings } from '../../../settings'
 import { setPictureSaver } from '../../../platform/album'
 import { setSharer, type ShareCard, type ShareOutcome } from '../../../platform/share'
 import { pressPreview } from '../../../platform/media'
+import { navigateTo } from '../../../platform/navigator'
 import { utf16toEntities } from '../../../util'
 import { storedKeys } from '../../../mocks/services/objectStore'
 import { ossRootUrl } from '../../../services/objectStore'
@@ -105,15 +106,41 @@ describe('loading a post', () => {
   })
 
   it.each([
-    ['refused', () => HttpResponse.json({ code: 404, msg: '帖子不存在', data: null })],
-    ['an HTML page', () => new HttpResponse('<html>502</html>', { headers: { 'Content-Type': 'text/html' } })],
-    ['no data', () => HttpResponse.json({ code: 200, msg: 'ok', data: null })],
-  ])('a load answered %s says so, removes the token and opens the login page', async (_what, reply) => {
+    ['refused', () => HttpResponse.json({ code: 404, msg: '帖子不存在', data: null }), '帖子不存在'],
+    ['refused without a word', () => HttpResponse.json({ code: 500, msg: '' }), '服务异常，请稍后重试'],
+    ['an HTML page', () => new HttpResponse('<html>502</html>', { headers: { 'Content-Type': 'text/html' } }), '服务异常，请稍后重试'],
+    ['no data', () => HttpResponse.json({ code: 200, msg: 'ok', data: null }), '服务异常，请稍后重试'],
+  ])('a load answered %s says so on the page, keeps the sign-in and leads back', async (_what, reply, said) => {
     server.use(http.get(urlOf('cardmsg'), reply))
-    const app = await open(post().id)
-    expect(app.toasts()).toEqual(['获取信息失败请重新登录'])
-    expect(app.storage('token')).toBeUndefined()
-    expect(app.stack()).toEqual(['pages/post/postdetails/postdetails', 'pages/login/login'])
+    const app = await bootAs(READER, '/pages/index/indexnvue')
+    const signIn = [app.storage('token'), app.storage('rongCloudInfo')]
+    await navigateTo(`${ROUTE}?id=${post().id}`)
+    await app.idle()
+    expect(app.toasts()).toEqual([said])
+    expect(app.$('[data-test=post-failed]')!.textContent).toContain(said)
+    expect(app.$('[data-test=like]')).toBeNull()
+    expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual(signIn)
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  })
+
+  it.each([
+    ['a reader', READER],
+    ['a guest', null],
+  ])('a missing post opened alone (a stale link) offers %s the home tab', async (_who, reader) => {
+    const app = await open(99999, reader)
+    expect(app.toasts()).toEqual(['帖子不存在或已删除'])
+    expect(app.storage('token')).toEqual(reader === null ? undefined : expect.any(String))
+    await app.tap('返回首页')
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  })
+
+  it.each([[401], [403]])('a load answered %i ends the sign-in: token and IM token both gone, the login page', async (code) => {
+    server.use(http.get(urlOf('cardmsg'), () => HttpResponse.json({ code, msg: '' })))
+    const again = await bootAs(READER, `${ROUTE}?id=${post().id}`, { storage: { rongCloudInfo: { token: 'im-live', userId: '1001' } } })
+    expect(again.toasts()).toContain('获取信息失败请重新登录')
+    expect([again.storage('token'), again.storage('rongCloudInfo')]).toEqual([undefined, undefined])
+    expect(again.route()).toBe('pages/login/login')
   })
 
   it('a load without an answer shows nothing and stays', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
@@ -30,6 +30,7 @@ const titleOf = (id: number) => {
   return raw.replace(/&#(\d{6});/g, (_, n) => String.fromCodePoint(Number(n)))
 }
 const scroller = (app: AppDriver) => app.$('[data-test=slider]')!
+const curr = (app: AppDriver) => states(app).findIndex((st) => st === 'play')
 
 async function scrollTo(app: AppDriver, top: number) {
   scroller(app).scrollTop = top
@@ -96,6 +97,100 @@ describe('the video slider', () => {
     expect(states(app)).toEqual(['play'])
   })
 
+  it('starts muted; the sound control turns sound on, and the choice holds for the next video after a swipe', async () => {
+    const app = await open(feedVideos()[0])
+    await app.advance(100)
+    const video = () => app.$('[data-test=slide-video]') as HTMLVideoElement
+    const sound = () => slides(app)[curr(app)].querySelector<HTMLElement>('[data-test=slide-sound]')!
+    expect([video().muted, sound().getAttribute('aria-pressed'), sound().textContent?.trim()]).toEqual([true, 'false', '静音'])
+    await app.tap(sound())
+    expect([video().muted, sound().getAttribute('aria-pressed'), sound().textContent?.trim()]).toEqual([false, 'true', '有声'])
+    await scrollTo(app, getSystemInfoSync().windowHeight)
+    await app.advance(100)
+    expect(states(app)[1]).toBe('play')
+    expect(slides(app)[1].querySelector<HTMLVideoElement>('video')!.muted).toBe(false)
+    await app.tap(sound())
+    expect(video().muted).toBe(true)
+    await scrollTo(app, 0)
+    await app.advance(100)
+    expect(slides(app)[0].querySelector<HTMLVideoElement>('video')!.muted).toBe(true)
+  })
+
+  it('a browser that refuses sound without a fresh tap plays muted, and the control says so', async () => {
+    const app = await open(feedVideos()[0])
+    await app.advance(100)
+    await app.tap(app.$('[data-test=slide-sound]')!)
+    const refuse = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      return this.muted ? Promise.resolve() : Promise.reject(new DOMException('no gesture', 'NotAllowedError'))
+    })
+    await scrollTo(app, getSystemInfoSync().windowHeight)
+    await app.advance(100)
+    refuse.mockRestore()
+    expect(slides(app)[1].querySelector<HTMLVideoElement>('video')!.muted).toBe(true)
+    expect(slides(app)[1].querySelector('[data-test=slide-sound]')!.getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('after an empty page the end asks again only when it is reached anew: back from further up, a swipe or a wheel on', async () => {
+    const opened = feedVideos()[0]
+    server.use(
+      http.get(urlOf('cardlist'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page')
+        return page === '1' ? undefined : HttpResponse.json({ code: 200, msg: 'ok', data: { data: [] } })
+      }),
+    )
+    const app = await open(opened)
+    const h = getSystemInfoSync().windowHeight
+    const n = slides(app).length
+    const pages = () => app.requests('cardlist').map((r) => r.query.page)
+    await scrollTo(app, (n - 1) * h)
+    await app.advance(200)
+    expect(pages()).toEqual(['1', '2'])
+    // Resting at the end asks nothing more.
+    scroller(app).dispatchEvent(new Event('scroll'))
+    await app.advance(200)
+    expect(pages()).toEqual(['1', '2'])
+    // Another video still at the end asks nothing; leaving the end and coming back asks again.
+    await scrollTo(app, (n - 2) * h)
+    await app.advance(200)
+    expect(pages()).toEqual(['1', '2'])
+    await scrollTo(app, (n - 4) * h)
+    await scrollTo(app, (n - 1) * h)
+    await app.advance(200)
+    expect(pages()).toEqual(['1', '2', '2'])
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true }) as Event & { changedTouches: unknown }
+      Object.defineProperty(e, 'changedTouches', { value: [{ screenY: y }] })
+      scroller(app).dispatchEvent(e)
+    }
+    touch('touchstart', 600)
+    touch('touchend', 300)
+    await app.advance(200)
+    expect(pages()).toEqual(['1', '2', '2', '2'])
+    scroller(app).dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))
+    await app.advance(200)
+    expect(pages()).toEqual(['1', '2', '2', '2', '2'])
+    // A tap and a wheel back up are no reach.
+    await app.tap(slides(app)[n - 1].querySelector('[data-test=tap]')!)
+    scroller(app).dispatchEvent(new WheelEvent('wheel', { deltaY: -120, bubbles: true }))
+    await app.advance(200)
+    expect(pages()).toHaveLength(5)
+  })
+
+  it('with the opened post alone (an empty first page) a swipe on asks for the first page again', async () => {
+    server.use(http.get(urlOf('cardlist'), () => HttpResponse.json({ code: 200, msg: 'ok', data: { data: [] } }), { once: true }))
+    const app = await open(feedVideos()[0])
+    expect(slides(app)).toHaveLength(1)
+    const e = new Event('touchstart', { bubbles: true }) as Event & { changedTouches: unknown }
+    Object.defineProperty(e, 'changedTouches', { value: [{ screenY: 600 }] })
+    scroller(app).dispatchEvent(e)
+    const end = new Event('touchend', { bubbles: true }) as Event & { changedTouches: unknown }
+    Object.defineProperty(end, 'changedTouches', { value: [{ screenY: 300 }] })
+    scroller(app).dispatchEvent(end)
+    await app.advance(200)
+    expect(app.requests('cardlist').map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(slides(app).length).toBeGreaterThan(1)
+  })
+
   it('a tap pauses the playing item and plays it again', async () => {
     const app = await open(feedVideos()[0])
     await app.advance(100)
@@ -142,10 +237,20 @@ describe('the video slider', () => {
     expect(app.text()).toContain(`${count + 1}条评论`)
   })
 
-  it('a refused first post says so, removes the token and opens the login page', async () => {
-    const app = await open(99999)
-    expect(app.toasts()).toEqual(['获取信息失败请重新登录'])
-    expect(app.storage('token')).toBeUndefined()
+  it('a missing first post says so and keeps the sign-in; the back control leads home', async () => {
+    const app = await bootAs(ME, `${ROUTE}?id=99999`, { storage: { rongCloudInfo: { token: 'im-live', userId: String(ME) } } })
+    const token = app.storage('token')
+    expect(app.toasts()).toEqual(['帖子不存在或已删除'])
+    expect(app.$('[data-test=slider-failed]')!.textContent).toBe('帖子不存在或已删除')
+    expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual([token, { token: 'im-live', userId: String(ME) }])
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  })
+
+  it('a first post answered 401 ends the sign-in with the IM token', async () => {
+    server.use(http.get(urlOf('cardmsg'), () => HttpResponse.json({ code: 401, msg: '' })))
+    const app = await bootAs(ME, `${ROUTE}?id=${feedVideos()[0]}`, { storage: { rongCloudInfo: { token: 'im-live', userId: String(ME) } } })
+    expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual([undefined, undefined])
     expect(app.route()).toBe('pages/login/login')
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { delay, http } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db, issueToken } from '../../../mocks/db'
@@ -63,6 +63,18 @@ describe('the client pet card', () => {
     const app = await clientCard({ age: birth })
     expect(app.text()).toContain(`年龄：${ageWord}`)
     expect(weight(app).includes('，客户的爱宠团子体重')).toBe(verdict)
+  })
+
+  it('a refused breed reference gives the weight alone, judged against nothing', async () => {
+    server.use(http.get(urlOf('animal'), () => HttpResponse.json({ code: 500, msg: '暂无该品种资料' })))
+    const app = await clientCard({ age: '2026-11-01' })
+    expect(weight(app)).toBe(`体重：${db.pets.cards.get(11)!.weight}kg`)
+  })
+
+  it('a code-200 reply without a card says so with a failure text, never its own "获取成功"', async () => {
+    server.use(http.get(urlOf('petmsg'), () => HttpResponse.json({ code: 200, msg: '获取成功', data: {} })))
+    const app = await clientCard()
+    expect(app.toasts()).toEqual(['服务异常，请稍后重试'])
   })
 
   it('hands a health report over with its text unchanged', async () => {

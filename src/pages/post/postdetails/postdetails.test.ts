@@ -240,6 +240,15 @@ describe('follow and friend request', () => {
     expect(app.requests('/vmtopush').map((r) => (r.body as { content: string }).content)).toEqual(['你好，我是小橘\u{1F431}的铲屎官'])
   })
 
+  it("takes the author's push ids from a reply that carries them whatever its code", async () => {
+    server.use(http.get(urlOf('getUserPushClientid'), () => HttpResponse.json({ code: 0, msg: '', data: ['cid-b'] })))
+    const app = await open(post().id)
+    await app.tap('关注')
+    await app.answerModal(true)
+    expect(app.requests('/vmtopush').map((r) => (r.body as { cids: unknown }).cids)).toEqual([['cid-b']])
+    expect(app.toasts().at(-1)).toBe('已发送申请，等待对方同意')
+  })
+
   it('sends no push to an author without push ids, and says so at once', async () => {
     const app = await open(post().id)
     await app.tap('关注')

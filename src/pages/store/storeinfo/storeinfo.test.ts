@@ -288,6 +288,15 @@ describe('binding to the expert', () => {
     expect(messagesOf('1003', '2001')[0].content.content).toBe('你好，我是豆豆妈🐶')
   })
 
+  it("takes the expert's push ids from a reply that carries them whatever its code", async () => {
+    server.use(http.get(urlOf('getUserPushClientid'), () => HttpResponse.json({ code: 0, msg: '', data: ['cid-x'] })))
+    const app = await open(1003)
+    await imSignIn(app, 1003)
+    await app.tap('选择达人')
+    expect(db.pushRequests.map((r) => (r.body as { cids: unknown }).cids)).toEqual([['cid-x']])
+    expect(app.route()).toBe(CHAT)
+  })
+
   it('an expert without push ids gets the greeting and the welcome at once', async () => {
     db.pushClientIds.delete(2001)
     const app = await open(1003)

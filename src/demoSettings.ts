@@ -25,6 +25,9 @@ export const DEMO_SETTINGS = {
 
 export type DemoSettingName = keyof typeof DEMO_SETTINGS
 
+/** Where the demo's payment sheet tells the payment providers' stand-in that a payment went through. */
+export const DEMO_PAY_NOTIFY_URL = 'https://pay.quorlen.invalid/notify'
+
 /** Where the demo server answers a stand-in host: `https://<name>.quorlen.invalid` lives under `/__demo/<name>`. */
 export const DEMO_SERVICE_PREFIX = '/__demo/'
 const DEMO_HOST = /https:\/\/([a-z][a-z-]*)\.quorlen\.invalid/g

@@ -25,7 +25,7 @@ import type { ImLink, ServiceFrame } from '../im/wire'
 import './seed/demoMessages'
 
 /** The reserved hosts the stand-ins answer, by the name of their path on the demo server. */
-const SERVICES = ['old-api', 'new-api', 'ai', 'market', 'oss', 'push'] as const
+const SERVICES = ['old-api', 'new-api', 'ai', 'market', 'oss', 'push', 'pay'] as const
 const canonical = (name: string) => `https://${name}.quorlen.invalid`
 const NAMES = SERVICES.join('|')
 const OUT = new RegExp(`https://(${NAMES})\\.quorlen\\.invalid`, 'g')

@@ -29,6 +29,11 @@ const SERVICES = ['old-api', 'new-api', 'ai', 'market', 'oss', 'push', 'pay'] as
 const canonical = (name: string) => `https://${name}.quorlen.invalid`
 const NAMES = SERVICES.join('|')
 const OUT = new RegExp(`https://(${NAMES})\\.quorlen\\.invalid`, 'g')
+/**
+ * The page's own origin, as the stand-ins know it: some answer with addresses of the app's own
+ * files (`location.origin + path`), and the one world serves pages of any origin.
+ */
+const SITE = 'https://site.quorlen.invalid'
 const IN = new RegExp(`https?://[\\w.-]+(?::\\d+)?${DEMO_SERVICE_PREFIX}(${NAMES})(?=[/?#"'\\s&]|$)`, 'g')
 const IN_ENCODED = new RegExp(
   `https?%3A%2F%2F[\\w.-]+(?:%3A\\d+)?${encodeURIComponent(DEMO_SERVICE_PREFIX)}(${NAMES})(?=%2F|%3F|&|$)`,
@@ -42,7 +47,7 @@ export const toStandIn = (text: string): string =>
 
 /** The stand-ins' addresses, as a page of `origin` reaches them. */
 export const toPage = (text: string, origin: string): string =>
-  text.replace(OUT, (_, name: string) => `${origin}${DEMO_SERVICE_PREFIX}${name}`)
+  text.replace(OUT, (_, name: string) => `${origin}${DEMO_SERVICE_PREFIX}${name}`).replaceAll(SITE, origin)
 
 const TEXTUAL = /^(?:text\/|application\/(?:json|x-www-form-urlencoded|javascript)|multipart\/form-data|image\/svg\+xml)/i
 const MAX_BODY_BYTES = 64 * 1024 * 1024
@@ -111,6 +116,7 @@ export function openWorld(options: WorldOptions): World {
   const log = options.log ?? (() => undefined)
   // No browser decodes the pictures sent for classification here.
   setCornerReader(readCorners)
+  globalThis.location ??= { origin: SITE, href: `${SITE}/`, search: '', protocol: 'https:', host: new URL(SITE).host } as Location
   const disk = openDiskDb(options.file)
   if (options.fresh || !disk.restore()) {
     resetDb()

@@ -74,7 +74,7 @@ export const cases = [
       })
       // Scaled to 1600 px and sent as JPEG.
       const src = await tile.getAttribute('src')
-      assert.match(src, /^https:\/\/oss\.quorlen\.invalid\/vmto\/invitation\/\d+uid1001\.jpg$/)
+      assert.match(src, /^http:\/\/127\.0\.0\.1:\d+\/__demo\/oss\/vmto\/invitation\/\d+uid1001\.jpg$/)
       assert.deepEqual(await tile.evaluate((img) => [img.naturalWidth, img.naturalHeight]), [1600, 1200])
       assert.equal(await composer.locator('.composer__add-text').innerText(), '1/9')
 
@@ -125,7 +125,7 @@ export const cases = [
       await videoChooser.setFiles(join(ROOT, 'public/static/demo/feed/clip.webm'))
       const player = composer.locator('video.composer__player')
       await player.waitFor()
-      assert.match(await player.getAttribute('src'), /^https:\/\/oss\.quorlen\.invalid\/vmto\/invitation\/\d+uid1001\.webm$/)
+      assert.match(await player.getAttribute('src'), /^http:\/\/127\.0\.0\.1:\d+\/__demo\/oss\/vmto\/invitation\/\d+uid1001\.webm$/)
       await page.waitForFunction(() => document.querySelector('video.composer__player')?.readyState >= 1)
       await composer.locator('[data-test=title]').fill('小狗追球🎾')
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

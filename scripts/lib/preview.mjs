@@ -23,15 +23,20 @@ export function freePort() {
   })
 }
 
-/** Starts serving outDir (relative to the project, or absolute); resolves once it answers. */
-export async function startPreview(outDir) {
-  const port = await freePort()
+/**
+ * Starts serving outDir (relative to the project, or absolute); resolves once it answers.
+ * Options (for a case that restarts the server): `port`, and `dbFile` with `fresh: false` to go
+ * on with the database a server before left there. `stop(signal)` ends the server.
+ */
+export async function startPreview(outDir, { port: wanted, dbFile, fresh = true } = {}) {
+  const port = wanted ?? (await freePort())
   // Preview only reads the build, so it need not wait for other Vite servers of this checkout.
   const args = [VITE, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock']
-  const dbDir = mkdtempSync(join(tmpdir(), 'quorlen-demo-'))
+  // A database of its own, unless the caller names one (which it then removes itself).
+  const dbDir = dbFile ? null : mkdtempSync(join(tmpdir(), 'quorlen-demo-'))
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, DEMO_DB: join(dbDir, 'world.db'), DEMO_RESET: '1', DEMO_RESET_ROUTE: '1' },
+    env: { ...process.env, DEMO_DB: dbFile ?? join(dbDir, 'world.db'), DEMO_RESET: fresh ? '1' : '0', DEMO_RESET_ROUTE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -51,14 +56,16 @@ export async function startPreview(outDir) {
     }
     if (Date.now() > deadline) {
       child.kill()
-      rmSync(dbDir, { recursive: true, force: true })
+      if (dbDir) rmSync(dbDir, { recursive: true, force: true })
       throw new Error(`vite preview did not answer on ${baseUrl} within ${SERVER_TIMEOUT_MS} ms:\n${log}`)
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  const stop = () => {
-    child.kill()
-    rmSync(dbDir, { recursive: true, force: true })
+  const gone = new Promise((resolve) => child.once('exit', resolve))
+  const stop = (signal = 'SIGTERM') => {
+    child.kill(signal)
+    if (dbDir) rmSync(dbDir, { recursive: true, force: true })
+    return gone
   }
   return { baseUrl, stop, log: () => log }
 }

@@ -2,10 +2,10 @@
 // stand-ins of every back end and outside service (src/mocks/world.ts) in this Node process,
 // once for every window and device, over one database file. A production build, and the test
 // runner's own Vite server, carry none of it.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 import type { Duplex } from 'node:stream'
 import { createServer, type Connect, type Logger, type Plugin, type ViteDevServer } from 'vite'
 import type { World } from './src/mocks/world'
@@ -30,6 +30,36 @@ function warnWhenShared(httpServer: Server | null, logger: Logger): void {
   })
 }
 
+/** The demo's own pictures (users, posts, goods, the face photos): served by the demo server, never built into an app. */
+const DEMO_STATIC = resolve(ROOT, 'demo/public')
+const TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+}
+
+const demoPictures: Connect.NextHandleFunction = (req, res, next) => {
+  const path = (req.url ?? '').split('?')[0] ?? ''
+  if (!path.startsWith('/static/demo/') || (req.method !== 'GET' && req.method !== 'HEAD')) return next()
+  let file: string
+  try {
+    file = resolve(DEMO_STATIC, `.${decodeURIComponent(path)}`)
+  } catch {
+    return next()
+  }
+  const type = TYPES[extname(file).toLowerCase()]
+  if (!type || !file.startsWith(DEMO_STATIC + sep) || !existsSync(file) || !statSync(file).isFile()) return next()
+  res.setHeader('Content-Type', type)
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+  res.end(req.method === 'HEAD' ? undefined : readFileSync(file))
+}
+
 function attach(
   middlewares: Connect.Server,
   httpServer: Server | null,
@@ -51,6 +81,8 @@ function attach(
       () => next(),
     )
   })
+  // After the stand-ins, which hand pictures under the old back end's /static/ on to here.
+  middlewares.use(demoPictures)
   httpServer?.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (!(req.url ?? '').startsWith('/__demo/')) return
     world.then(

@@ -56,7 +56,7 @@ export const cases = [
         await chooser.setFiles({
           name: 'ear.png',
           mimeType: 'image/png',
-          buffer: readFileSync(join(ROOT, 'public/static/demo/pets/face-orange-cat.png')),
+          buffer: readFileSync(join(ROOT, 'demo/public/static/demo/pets/face-orange-cat.png')),
         })
         const sentPicture = chat(expert).locator('[data-test=chat-picture]').last()
         await sentPicture.waitFor({ timeout: 10_000 })

@@ -122,7 +122,7 @@ export const cases = [
       await composer.locator('img[alt="封面图"]').waitFor()
       const [videoChooser] = await Promise.all([page.waitForEvent('filechooser'), composer.locator('[data-test=add-video]').tap()])
       assert.match(await videoChooser.element().getAttribute('accept'), /^video\//)
-      await videoChooser.setFiles(join(ROOT, 'public/static/demo/feed/clip.webm'))
+      await videoChooser.setFiles(join(ROOT, 'demo/public/static/demo/feed/clip.webm'))
       const player = composer.locator('video.composer__player')
       await player.waitFor()
       assert.match(await player.getAttribute('src'), /^http:\/\/127\.0\.0\.1:\d+\/__demo\/oss\/vmto\/invitation\/\d+uid1001\.webm$/)

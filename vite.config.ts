@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -48,6 +49,14 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/** Every Vant component's style entry, as the component resolver imports them (`vant/es/<name>/style/index`). */
+function vantStyleEntries(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  return readdirSync(es)
+    .filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
+}
+
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
@@ -68,7 +77,7 @@ export default defineConfig({
   // for the first time never makes the dev server find a new one and reload the open app.
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.vue'],
-    include: ['vue', 'vant', 'vant/es', 'vant/es/*/style/index', 'dompurify', 'qrcode', 'cropperjs', 'lunar-typescript'],
+    include: ['vue', 'vant', 'vant/es', ...vantStyleEntries(), 'dompurify', 'qrcode', 'cropperjs', 'lunar-typescript'],
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // The demo server loads the stand-ins, and the app modules they share, as SSR modules: Vant's

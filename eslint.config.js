@@ -21,7 +21,7 @@ const APP_CODE = ['src/**/*.{ts,vue}']
 const NOT_APP_CODE = ['src/mocks/**', 'src/**/*.test.ts', 'src/main.ts']
 
 export default [
-  { ignores: ['dist/**', 'dist-demo/**', 'node_modules/**', 'public/mockServiceWorker.js', 'tests/e2e/shots/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-demo/**', 'node_modules/**', '.demo/**', 'tests/e2e/shots/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

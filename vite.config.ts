@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { defineConfig, type Connect, type Plugin } from 'vite'
+import { dirname, join } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { demoServer } from './vite.demo.ts'
 
 const ICON_FONT_PATH = '/static/fonts/vant-icon.woff2'
 const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
@@ -48,77 +49,39 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-const IM_RELAY_PATH = '/__demo/im'
-const IM_RELAY_MAX_BYTES = 8 * 1024 * 1024
-
-/**
- * The demo's IM relay (src/mocks/im/relay.ts): each browser tab runs its own IM stand-in, and
- * posts what its users send here; every tab that listens gets it as a server-sent event. Only
- * the local dev and preview servers carry it; a production build has neither relay nor client.
- */
-function demoImRelay(): Plugin {
-  const listeners = new Set<ServerResponse>()
-  const relay: Connect.NextHandleFunction = (req: IncomingMessage, res: ServerResponse) => {
-    if (req.method === 'GET') {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' })
-      res.write('retry: 2000\n\n')
-      listeners.add(res)
-      const beat = setInterval(() => res.write(': beat\n\n'), 15000)
-      req.on('close', () => {
-        clearInterval(beat)
-        listeners.delete(res)
-      })
-      return
-    }
-    // Only the demo's own pages may post: a JSON body (which another site cannot send without a
-    // preflight this relay never answers) from this server's own origin.
-    const origin = req.headers.origin
-    const sameOrigin = !origin || origin === `http://${req.headers.host}`
-    if (req.method !== 'POST' || !sameOrigin || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
-      res.statusCode = req.method === 'POST' ? 403 : 405
-      return res.end()
-    }
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > IM_RELAY_MAX_BYTES) req.destroy()
-      else chunks.push(c)
-    })
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8')
-      try {
-        JSON.parse(body)
-      } catch {
-        res.statusCode = 400
-        return res.end()
-      }
-      // One line per event: JSON text carries its line breaks escaped.
-      for (const l of listeners) l.write(`data: ${body}\n\n`)
-      res.statusCode = 204
-      res.end()
-    })
-  }
-  return {
-    name: 'quorlen:demo-im-relay',
-    configureServer(server) {
-      server.middlewares.use(IM_RELAY_PATH, relay)
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use(IM_RELAY_PATH, relay)
-    },
-  }
+/** Every Vant component's style entry, as the component resolver imports them (`vant/es/<name>/style/index`). */
+function vantStyleEntries(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  return readdirSync(es)
+    .filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
 }
 
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
-    demoImRelay(),
+    demoServer(),
     vue(),
     // Vant controls are imported per component so the start path only carries what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // Only this machine reaches the demo unless `--host` is given (see README: sharing the demo).
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // Builds, test output and the demo's database change while the demo runs; only sources reload it.
+    watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/.demo/**', '**/coverage/**', '**/tests/e2e/shots/**', '**/.vitest.json'] },
+  },
+  // Every dependency the pages use is bundled before the first page loads, so opening a page
+  // for the first time never makes the dev server find a new one and reload the open app.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.vue'],
+    include: ['vue', 'vant', 'vant/es', ...vantStyleEntries(), 'dompurify', 'qrcode', 'cropperjs', 'lunar-typescript'],
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // The demo server loads the stand-ins, and the app modules they share, as SSR modules: Vant's
+  // style imports resolve only through Vite.
+  ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
 })

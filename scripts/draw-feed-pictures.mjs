@@ -4,7 +4,7 @@
 // rendered from SVG in Chromium. Run: node scripts/draw-feed-pictures.mjs
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { STATIC_ROOT, svg, writeStatic } from './lib/draw.mjs'
+import { STATIC_ROOT, svg, writeStatic, staticPath } from './lib/draw.mjs'
 import { launchChromium } from './lib/chromium.mjs'
 
 const root = STATIC_ROOT
@@ -269,14 +269,14 @@ const plain = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [rel, text] of Object.entries(png)) {
   const page = rel === 'home/banner.png' ? plain : sharp
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
-  const p = join(root, rel)
+  const p = staticPath(rel)
   mkdirSync(dirname(p), { recursive: true })
   await (await page.$('svg')).screenshot({ path: p, omitBackground: true })
 }
 
 // A three-second demo clip for the video posts: a cat chasing a ball, recorded from a canvas.
 // A recording differs at every run, so an existing clip is kept.
-const clipPath = join(root, 'demo/feed/clip.webm')
+const clipPath = staticPath('demo/feed/clip.webm')
 const clip = existsSync(clipPath)
   ? null
   : await plain.evaluate(async () => {

@@ -3,8 +3,8 @@
 // each on the ground the classification stand-in knows it by, and the cropper's placeholder.
 // Run: node scripts/draw-health-photos.mjs
 import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { STATIC_ROOT, svg, writeStatic } from './lib/draw.mjs'
+import { dirname } from 'node:path'
+import { svg, writeStatic, staticPath } from './lib/draw.mjs'
 import { launchChromium } from './lib/chromium.mjs'
 // The photos' grounds are what the stand-in recognises them by; both sides read one table.
 import { DEMO_PART_PHOTOS } from '../src/mocks/services/demoParts.data.mjs'
@@ -52,7 +52,7 @@ const photos = DEMO_PART_PHOTOS.map((p) => [
 ])
 
 writeStatic(
-  'demo/health/crop-placeholder.svg',
+  'health/crop-placeholder.svg',
   svg(
     600,
     600,
@@ -64,7 +64,7 @@ const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width: 600, height: 600 } })
 for (const [rel, text] of photos) {
   await page.setContent(`<html><body style="margin:0">${text}</body></html>`)
-  const p = join(STATIC_ROOT, rel)
+  const p = staticPath(rel)
   mkdirSync(dirname(p), { recursive: true })
   await (await page.$('svg')).screenshot({ path: p })
 }

@@ -2,8 +2,8 @@
 // icons, the body picture under them and the healthy and ill pictures of a whole report, as PNG
 // rendered in Chromium. Run: node scripts/draw-health.mjs
 import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { STATIC_ROOT, svg } from './lib/draw.mjs'
+import { dirname } from 'node:path'
+import { svg, staticPath } from './lib/draw.mjs'
 import { launchChromium } from './lib/chromium.mjs'
 
 const PARTS = [
@@ -85,7 +85,7 @@ const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width: 400, height: 400 } })
 for (const [rel, text] of pictures) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
-  const p = join(STATIC_ROOT, rel)
+  const p = staticPath(rel)
   mkdirSync(dirname(p), { recursive: true })
   await (await page.$('svg')).screenshot({ path: p, omitBackground: true })
 }

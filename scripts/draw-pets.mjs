@@ -2,8 +2,8 @@
 // demo's classification stand-in recognises, the smart-analysis tiles and the cropper's
 // placeholder. Run: node scripts/draw-pets.mjs
 import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { STATIC_ROOT, svg, writeStatic } from './lib/draw.mjs'
+import { dirname } from 'node:path'
+import { svg, writeStatic, staticPath } from './lib/draw.mjs'
 import { launchChromium } from './lib/chromium.mjs'
 // The faces' grounds are what the stand-in recognises them by; both sides read one table.
 import { DEMO_FACES } from '../src/mocks/services/demoFaces.data.mjs'
@@ -57,13 +57,13 @@ const faces = DEMO_FACES.map((f) => [
   svg(600, 600, `<rect width="600" height="600" fill="rgb(${f.ground.join(',')})"/>${FACE_BODIES[f.file]}`),
 ])
 
-write('demo/pets/tile-breed.svg', tile('#ff7a2f', catFace('#fff', '#ffd1b3', null)))
+write('pets/tile-breed.svg', tile('#ff7a2f', catFace('#fff', '#ffd1b3', null)))
 write(
-  'demo/pets/tile-symptom.svg',
+  'pets/tile-symptom.svg',
   tile('#2d98da', '<path d="M300 140 v320 M140 300 h320" stroke="#fff" stroke-width="70" stroke-linecap="round"/>'),
 )
 write(
-  'demo/pets/crop-placeholder.svg',
+  'pets/crop-placeholder.svg',
   svg(
     600,
     600,
@@ -86,7 +86,7 @@ const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width: 600, height: 600 } })
 for (const [rel, text] of faces) {
   await page.setContent(`<html><body style="margin:0">${text}</body></html>`)
-  const p = join(STATIC_ROOT, rel)
+  const p = staticPath(rel)
   mkdirSync(dirname(p), { recursive: true })
   await (await page.$('svg')).screenshot({ path: p })
 }

@@ -2,7 +2,7 @@
 // the app names as PNG are rendered from SVG in Chromium. Run: node scripts/draw-static.mjs
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { STATIC_ROOT, svg, writeStatic } from './lib/draw.mjs'
+import { STATIC_ROOT, svg, writeStatic, staticPath } from './lib/draw.mjs'
 import { launchChromium } from './lib/chromium.mjs'
 import { execFileSync } from 'node:child_process'
 
@@ -223,7 +223,7 @@ const page = await browser.newPage({ deviceScaleFactor: 3 })
 for (const [rel, text] of pngs) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
   const el = await page.$('svg')
-  const p = join(root, rel)
+  const p = staticPath(rel)
   mkdirSync(dirname(p), { recursive: true })
   await el.screenshot({ path: p, omitBackground: true })
 }

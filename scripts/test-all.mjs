@@ -16,15 +16,36 @@ const FORMATTED = ['src/**/*.{ts,vue}', 'tests/**/*.{ts,mjs}', 'scripts/**/*.mjs
 
 const one = (ok, note = '') => ({ passed: ok ? 1 : 0, failed: ok ? 0 : 1, note })
 
-/** Demo-only code that must never reach a production build. */
-function mockTraces(dir) {
+/**
+ * Texts only the stand-ins hold (an envelope, an object-store error, the IM seed's greeting, the
+ * signed payment data): a page that carries one of them carries stand-in code.
+ */
+const STAND_IN_TEXTS = ['演示后端', 'The specified key does not exist.', '你好，我是暖爪店长阿宁', 'Sign=WXPay', 'registerSeed']
+
+/** Stand-in code in a build's scripts, and any service worker (a demo build's page runs neither). */
+function standInTraces(dir) {
   const assets = join(dir, 'assets')
-  if (!existsSync(assets)) return ['no dist/assets folder']
+  if (!existsSync(assets)) return [`no ${dir}/assets folder`]
   const found = []
+  if (existsSync(join(dir, 'mockServiceWorker.js'))) found.push('mockServiceWorker.js is in the build')
   for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
     const src = readFileSync(join(assets, f), 'utf8')
-    if (src.includes('mockServiceWorker')) found.push(`${f}: registers mockServiceWorker`)
+    if (src.includes('mockServiceWorker') || /serviceWorker\.register/.test(src)) found.push(`${f}: registers a service worker`)
     if (/\bmsw\b/i.test(src)) found.push(`${f}: contains "msw"`)
+    for (const text of STAND_IN_TEXTS) if (src.includes(text)) found.push(`${f}: holds the stand-ins' text "${text}"`)
+  }
+  return found
+}
+
+/** Demo-only code and files that must never reach a production build. */
+function mockTraces(dir) {
+  const found = standInTraces(dir)
+  // The demo's own pictures are served by the demo server; a production build ships none of them.
+  if (existsSync(join(dir, 'static/demo'))) found.push('static/demo/: the demo pictures are in the build')
+  if (existsSync(join(dir, '.quorlen-demo'))) found.push('.quorlen-demo: the build is marked as a demo build')
+  const assets = join(dir, 'assets')
+  for (const f of existsSync(assets) ? readdirSync(assets).filter((n) => n.endsWith('.js')) : []) {
+    const src = readFileSync(join(assets, f), 'utf8')
     // The demo's placeholder hosts and credentials (src/demoSettings.ts) belong to demo builds only.
     for (const host of src.match(/[\w.-]+\.invalid\b/g) ?? []) found.push(`${f}: names the demo host ${host}`)
     if (src.includes('NOTREAL')) found.push(`${f}: carries a demo placeholder credential (NOTREAL)`)
@@ -81,9 +102,14 @@ const steps = [
       const r = await run([join(ROOT, 'tests/e2e/run.mjs')])
       const m = [...r.out.matchAll(/^e2e: (\d+) passed, (\d+) failed$/gm)].pop()
       if (!m) return one(false, 'the e2e runner printed no count')
-      const passed = Number(m[1])
+      let passed = Number(m[1])
       let failed = Number(m[2])
       if (r.code !== 0 && failed === 0) failed = 1
+      // The demo build the runner made: its page runs no stand-in and no service worker.
+      const traces = standInTraces(join(ROOT, 'dist-demo'))
+      for (const t of traces) console.error(`the demo build's page carries stand-in code: ${t}`)
+      if (traces.length) failed += 1
+      else passed += 1
       return { passed, failed }
     },
   ],

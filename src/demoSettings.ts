@@ -24,3 +24,17 @@ export const DEMO_SETTINGS = {
 } as const
 
 export type DemoSettingName = keyof typeof DEMO_SETTINGS
+
+/** Where the demo's payment sheet tells the payment providers' stand-in that a payment went through. */
+export const DEMO_PAY_NOTIFY_URL = 'https://pay.quorlen.invalid/notify'
+
+/** Where the demo server answers a stand-in host: `https://<name>.quorlen.invalid` lives under `/__demo/<name>`. */
+export const DEMO_SERVICE_PREFIX = '/__demo/'
+const DEMO_HOST = /https:\/\/([a-z][a-z-]*)\.quorlen\.invalid/g
+
+/**
+ * A demo setting as the demo build's page uses it: the stand-in hosts become addresses on the
+ * page's own origin, where the demo server answers them; everything else stays as it is.
+ */
+export const onDemoServer = (value: string, origin: string): string =>
+  value.replace(DEMO_HOST, (_, name: string) => `${origin}${DEMO_SERVICE_PREFIX}${name}`)

@@ -1,10 +1,10 @@
 import { startApp } from './app/start'
 
 async function boot(): Promise<void> {
-  // Written out in full so that a build without the demo drops the stand-ins entirely.
+  // Written out in full so that a build without the demo drops the demo's device stand-ins.
   if (import.meta.env.VITE_DEMO === '1') {
-    const { startDemo } = await import('./mocks/browser')
-    await startDemo()
+    const { startDemo } = await import('./demo/start')
+    startDemo()
   }
   startApp(document.getElementById('app')!)
 }

@@ -1,17 +1,24 @@
 // Every setting of the app, read once from the build environment (import.meta.env).
 // Secrets have no value in the repository; a real deployment supplies them at build time.
-// In a demo build the addresses default to reserved ".invalid" hosts that only the
-// built-in stand-ins answer, so a demo can never reach a real service by accident.
+// In a demo build the addresses default to reserved ".invalid" hosts that only the stand-ins
+// answer (on the demo server, under the page's own origin), so a demo can never reach a real
+// service by accident.
 
-import { DEMO_SETTINGS, type DemoSettingName } from './demoSettings'
+import { DEMO_SETTINGS, onDemoServer, type DemoSettingName } from './demoSettings'
 
 const env = import.meta.env
 
 // Each flag is written as import.meta.env.X so the bundler puts a constant in its place: in a
 // build without the demo the demo values below are dead code and their module is left out.
 export const DEMO: boolean = import.meta.env.VITE_DEMO === '1'
+// A demo build's page reaches the stand-ins on its own origin (the demo server); the stand-ins
+// themselves (in the demo server, and in tests) keep their reserved hosts.
 const demoDefaults: Partial<Record<DemoSettingName, string>> =
-  import.meta.env.VITE_DEMO === '1' || import.meta.env.MODE === 'test' ? DEMO_SETTINGS : {}
+  import.meta.env.VITE_DEMO === '1' && !import.meta.env.SSR
+    ? (Object.fromEntries(Object.entries(DEMO_SETTINGS).map(([k, v]) => [k, onDemoServer(v, location.origin)])) as typeof DEMO_SETTINGS)
+    : import.meta.env.VITE_DEMO === '1' || import.meta.env.MODE === 'test'
+      ? DEMO_SETTINGS
+      : {}
 
 /** A credential: kept exactly as given (Base64 may end in "/"); a demo default only in demo builds and tests. */
 function pickSecret(value: string | undefined, name: DemoSettingName): string {

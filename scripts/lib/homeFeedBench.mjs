@@ -222,6 +222,42 @@ async function firstCardTimes(browser, url, fixed) {
   }
 }
 
+/** The main thread's busy time in this document so far (every task of the page's renderer, and of it script), in ms. */
+async function busyMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const of = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+  return { task: of('TaskDuration'), script: of('ScriptDuration') }
+}
+
+/**
+ * How long the demo's home tab keeps the main thread busy before its first card shows (the
+ * first visit, then the median of repeat visits), with the CPU slowed as for the other figures.
+ */
+export async function demoHomeBusy(browser, baseUrl) {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
+    await cdp.send('Performance.enable')
+    // The renderer's counts start again with each document.
+    const visit = async (go) => {
+      await go()
+      await firstCardOf(page)
+      return busyMs(cdp)
+    }
+    const first = await visit(() => page.goto(`${baseUrl}/`, { waitUntil: 'commit' }))
+    const repeats = []
+    for (let i = 0; i < REPEAT_VISITS; i++) repeats.push(await visit(() => page.reload({ waitUntil: 'commit' })))
+    const median = (key) => {
+      const v = repeats.map((r) => r[key]).sort((a, b) => a - b)
+      return v[Math.floor(v.length / 2)]
+    }
+    return { first, repeat: { task: median('task'), script: median('script') } }
+  } finally {
+    await context.close()
+  }
+}
+
 /** Scrolls to the end until the list holds `POSTS` rows; the rows in the order they arrived. */
 async function loadAllPages(page) {
   const rows = []
@@ -468,6 +504,7 @@ export async function homeFeed() {
     server = await startPreview(outDir)
     browser = await launchChromium()
 
+    const busy = await demoHomeBusy(browser, server.baseUrl)
     const app = await measureApp(browser, server.baseUrl)
     writeFileSync(join(outDir, FLOOR_FILE), floorPage(app.rows, app.shape, server.baseUrl))
     const floorUrl = `${server.baseUrl}/${FLOOR_FILE}`
@@ -509,6 +546,10 @@ export async function homeFeed() {
         ['  of it: first feed page asked for (repeat)', pick(appFirst, 'asked'), pick(floorFirst, 'asked'), 'ms'],
         [`  of it: its reply arrived (cards wait ${FEED_HOLD_MS} ms)`, pick(appFirst, 'reply'), pick(floorFirst, 'reply'), 'ms'],
         ['  first card picture arrived (repeat)', pick(appFirst, 'picture'), pick(floorFirst, 'picture'), 'ms'],
+        [`demo build's home tab (seed feed): main thread busy before the first card`, undefined],
+        ['  first visit (cache cold), all tasks', Math.round(busy.first.task), undefined, 'ms'],
+        ['  first visit, of it running script', Math.round(busy.first.script), undefined, 'ms'],
+        [`  repeat visit (median of ${REPEAT_VISITS}), all tasks`, Math.round(busy.repeat.task), undefined, 'ms'],
         [`document with ${POSTS} posts loaded`, undefined],
         ['  elements in the document, at the top', app.atTop.elements, floor.atTop.elements, ''],
         ['  elements in the document, most while scrolling', app.scroll.maxElements, floor.scroll.maxElements, ''],

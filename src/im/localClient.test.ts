@@ -10,16 +10,8 @@ import {
   type ImReceivedMessage,
   type ImResult,
 } from './plugin'
-import {
-  connectImService,
-  deliverToUser,
-  forceNextReply,
-  issueImToken,
-  messagesOf,
-  onPosted,
-  takePosted,
-  type PostedMessage,
-} from '../mocks/im/service'
+import { deliverToUser, forceNextReply, issueImToken, messagesOf } from '../mocks/im/service'
+import { connectImService } from '../mocks/im/connect'
 import { settings } from '../settings'
 import { saveTempFile } from '../platform/files'
 import { ossRootUrl } from '../services/objectStore'
@@ -285,37 +277,4 @@ it('a forced code answers the next request of that operation only', async () => 
   forceNextReply('send', 20604)
   expect((await send(me.client, '1003', text('x'))).code).toBe(20604)
   expect((await send(me.client, '1003', text('y'))).code).toBe(0)
-})
-
-describe('messages between copies of the service (the demo in two tabs)', () => {
-  it('tells what a client sent with the sender it stamped and without the local path, and takes such a message over once', async () => {
-    const told: PostedMessage[] = []
-    const stop = onPosted((p) => told.push(p))
-    const alice = await signedIn('1001')
-    // The block claims another sender; the service stamps the connection's account.
-    await send(alice.client, '1003', { ...text('你好', '2001'), local: 'blob:x', remote: 'https://oss.example/a.jpg' })
-    stop()
-    expect(told).toHaveLength(1)
-    expect(told[0]).toMatchObject({ from: '1001', targetId: '1003', conversationType: 1 })
-    expect(told[0].content.local).toBeUndefined()
-
-    const bob = await signedIn('1003')
-    const fromOtherTab = { ...told[0], messageUId: 'OTHER-TAB-1', sentTime: told[0].sentTime + 1, content: text('从另一个标签页', '1001') }
-    expect(takePosted(fromOtherTab)).toBe(true)
-    expect(takePosted(fromOtherTab)).toBe(false)
-    await turn()
-    expect(bob.received.map((m) => [m.senderUserId, m.content.content])).toEqual([['1001', '从另一个标签页']])
-    expect(messagesOf('1001', '1003').map((m) => m.content.content)).toEqual(['你好', '从另一个标签页'])
-  })
-
-  it.each([
-    ['nothing', null],
-    ['no sender', { targetId: '1003', conversationType: 1, content: text('x'), sentTime: 5, messageUId: 'A' }],
-    ['no content', { from: '1001', targetId: '1003', conversationType: 1, sentTime: 5, messageUId: 'A' }],
-    ['no unique id', { from: '1001', targetId: '1003', conversationType: 1, content: text('x'), sentTime: 5 }],
-    ['no time', { from: '1001', targetId: '1003', conversationType: 1, content: text('x'), messageUId: 'A' }],
-  ])('takes over no message from %s', (_c, raw) => {
-    expect(takePosted(raw)).toBe(false)
-    expect(messagesOf('1003', '1001')).toEqual([])
-  })
 })

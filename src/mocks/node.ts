@@ -1,6 +1,6 @@
 import { setupServer } from 'msw/node'
 import { handlers } from './handlers'
-import { connectImService } from './im/service'
+import { connectImService } from './im/connect'
 
 connectImService()
 

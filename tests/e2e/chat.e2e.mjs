@@ -1,6 +1,6 @@
 // The chat in the real browser between two people on two devices: the demo owner and their
-// expert, each signed in in a browser context of their own (separate storage, separate demo
-// stand-ins), talking through the demo server's IM relay: a text each way and a picture.
+// expert, each signed in in a browser context of their own (separate storage), talking through
+// the demo server's one IM service: a text each way and a picture.
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -56,13 +56,13 @@ export const cases = [
         await chooser.setFiles({
           name: 'ear.png',
           mimeType: 'image/png',
-          buffer: readFileSync(join(ROOT, 'public/static/demo/pets/face-orange-cat.png')),
+          buffer: readFileSync(join(ROOT, 'demo/public/static/demo/pets/face-orange-cat.png')),
         })
         const sentPicture = chat(expert).locator('[data-test=chat-picture]').last()
         await sentPicture.waitFor({ timeout: 10_000 })
         const got = chat(owner).locator('[data-test=chat-picture]').last()
         await got.waitFor({ timeout: 10_000 })
-        assert.match(await got.getAttribute('src'), /^https:\/\/oss\.quorlen\.invalid\/vmto\/im\//)
+        assert.match(await got.getAttribute('src'), /^http:\/\/127\.0\.0\.1:\d+\/__demo\/oss\/vmto\/im\//)
         await owner.waitForFunction(() => {
           const imgs = [...document.querySelectorAll('[data-test=chat-picture]')]
           return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)

@@ -17,8 +17,6 @@ const OWNER = '13800138000'
 const OWNER_ID = '1001'
 const EXPERT = '13900139000'
 const openMine = (page, baseUrl, phone) => signedInAtTab(page, baseUrl, phone, '我的', MINE)
-/** The demo saves its database a moment after the requests settle; a new sign-in reloads it. */
-const saved = (page) => page.waitForTimeout(1200)
 
 export const cases = [
   {
@@ -33,7 +31,6 @@ export const cases = [
       await coupons.getByRole('tab', { name: '优惠券' }).tap()
       await coupons.locator('[data-ticket]').first().waitFor()
       const heldBefore = await coupons.locator('[data-ticket]').count()
-      await saved(page)
       // The owner's phone stays signed in: its token is put back after the expert's turn.
       const ownerToken = await page.evaluate(() => localStorage.getItem('token'))
 
@@ -77,7 +74,6 @@ export const cases = [
       await page.getByText('发送成功').waitFor()
       assert.equal(await manage.locator(`[data-client="${OWNER_ID}"] .van-checkbox__icon--checked`).count(), 1)
       await shot(page)
-      await saved(page)
 
       await page.evaluate((token) => localStorage.setItem('token', token), ownerToken)
       await openAt(page, baseUrl, MINE)

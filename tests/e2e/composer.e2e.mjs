@@ -74,7 +74,7 @@ export const cases = [
       })
       // Scaled to 1600 px and sent as JPEG.
       const src = await tile.getAttribute('src')
-      assert.match(src, /^https:\/\/oss\.quorlen\.invalid\/vmto\/invitation\/\d+uid1001\.jpg$/)
+      assert.match(src, /^http:\/\/127\.0\.0\.1:\d+\/__demo\/oss\/vmto\/invitation\/\d+uid1001\.jpg$/)
       assert.deepEqual(await tile.evaluate((img) => [img.naturalWidth, img.naturalHeight]), [1600, 1200])
       assert.equal(await composer.locator('.composer__add-text').innerText(), '1/9')
 
@@ -122,10 +122,10 @@ export const cases = [
       await composer.locator('img[alt="封面图"]').waitFor()
       const [videoChooser] = await Promise.all([page.waitForEvent('filechooser'), composer.locator('[data-test=add-video]').tap()])
       assert.match(await videoChooser.element().getAttribute('accept'), /^video\//)
-      await videoChooser.setFiles(join(ROOT, 'public/static/demo/feed/clip.webm'))
+      await videoChooser.setFiles(join(ROOT, 'demo/public/static/demo/feed/clip.webm'))
       const player = composer.locator('video.composer__player')
       await player.waitFor()
-      assert.match(await player.getAttribute('src'), /^https:\/\/oss\.quorlen\.invalid\/vmto\/invitation\/\d+uid1001\.webm$/)
+      assert.match(await player.getAttribute('src'), /^http:\/\/127\.0\.0\.1:\d+\/__demo\/oss\/vmto\/invitation\/\d+uid1001\.webm$/)
       await page.waitForFunction(() => document.querySelector('video.composer__player')?.readyState >= 1)
       await composer.locator('[data-test=title]').fill('小狗追球🎾')
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

@@ -38,7 +38,6 @@ let loads = 0
 async function openAt(page, baseUrl, route) {
   // Requests of the page left behind would be cut off by the load, and count as unanswered.
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1500)
   await page.goto(`${baseUrl}/?load=${++loads}#/${route}`)
   await waitForStack(page, [route.split('?')[0]])
   return top(page, route.split('?')[0])
@@ -78,8 +77,6 @@ export const cases = [
       await form.getByRole('button', { name: '确认提交' }).tap()
       await page.getByText('修改成功').waitFor()
       await shot(page)
-      // The demo keeps its database across loads a moment after the last request.
-      await page.waitForTimeout(1000)
 
       // The store tab shows the expert's own store with the new name.
       await (await openAt(page, baseUrl, HOME)).locator('.van-tabbar-item', { hasText: '团购' }).tap()

@@ -44,11 +44,11 @@ function feedRequests(context, path) {
   seen.idsOfPage = {}
   context.on('request', (req) => {
     const u = new URL(req.url())
-    if (u.pathname === path) seen.push(Object.fromEntries(u.searchParams))
+    if (u.pathname.endsWith(path)) seen.push(Object.fromEntries(u.searchParams))
   })
   context.on('response', async (res) => {
     const u = new URL(res.url())
-    if (u.pathname !== path) return
+    if (!u.pathname.endsWith(path)) return
     const rows = (await res.json().catch(() => null))?.data?.data
     if (Array.isArray(rows)) seen.idsOfPage[u.searchParams.get('page')] = rows.map((r) => r.id)
   })

@@ -15,80 +15,6 @@ const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
 const KEFU = 'pages/mine/kefu/kefu'
 const onPage = (page, route) => page.locator(`section.q-page[data-route="${route}"]`)
 
-// Each browser context keeps its own demo back end (saved in its IndexedDB). Two phones share
-// one back end here by handing the saved state from one context to the other: the values are
-// Maps, Sets and Blobs, so they travel in a tagged form.
-const EXPORT_DB = async () => {
-  const open = () =>
-    new Promise((resolve, reject) => {
-      const req = indexedDB.open('quorlen-demo', 1)
-      req.onupgradeneeded = () => req.result.createObjectStore('state')
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    })
-  const idb = await open()
-  const saved = await new Promise((resolve, reject) => {
-    const req = idb.transaction('state').objectStore('state').get('db')
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-  idb.close()
-  const enc = async (v) => {
-    if (v instanceof Map) return { __t: 'Map', v: await Promise.all([...v].map(async ([k, x]) => [await enc(k), await enc(x)])) }
-    if (v instanceof Set) return { __t: 'Set', v: await Promise.all([...v].map(enc)) }
-    if (v instanceof Blob) {
-      const bytes = new Uint8Array(await v.arrayBuffer())
-      return { __t: 'Blob', type: v.type, v: btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join('')) }
-    }
-    if (Array.isArray(v)) return Promise.all(v.map(enc))
-    if (v && typeof v === 'object') {
-      const out = {}
-      for (const [k, x] of Object.entries(v)) out[k] = await enc(x)
-      return out
-    }
-    return v
-  }
-  return JSON.stringify(await enc(saved ?? null))
-}
-
-const IMPORT_DB = async (text) => {
-  const dec = (v) => {
-    if (Array.isArray(v)) return v.map(dec)
-    if (!v || typeof v !== 'object') return v
-    if (v.__t === 'Map') return new Map(v.v.map(([k, x]) => [dec(k), dec(x)]))
-    if (v.__t === 'Set') return new Set(v.v.map(dec))
-    if (v.__t === 'Blob') return new Blob([Uint8Array.from(atob(v.v), (c) => c.charCodeAt(0))], { type: v.type })
-    const out = {}
-    for (const [k, x] of Object.entries(v)) out[k] = dec(x)
-    return out
-  }
-  const idb = await new Promise((resolve, reject) => {
-    const req = indexedDB.open('quorlen-demo', 1)
-    req.onupgradeneeded = () => req.result.createObjectStore('state')
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-  await new Promise((resolve, reject) => {
-    const tx = idb.transaction('state', 'readwrite')
-    tx.objectStore('state').put(dec(JSON.parse(text)), 'db')
-    tx.oncomplete = resolve
-    tx.onerror = () => reject(tx.error)
-  })
-  idb.close()
-}
-
-/** Lets the demo save what the last requests changed, then reads the saved back end. */
-async function exportBackEnd(page) {
-  await page.waitForTimeout(800)
-  return page.evaluate(EXPORT_DB)
-}
-
-/** Puts a saved back end in place on a page of the same origin that runs no app, before the app starts. */
-async function importBackEnd(page, baseUrl, state) {
-  await page.goto(`${baseUrl}/static/logo.png`)
-  await page.evaluate(IMPORT_DB, state)
-}
-
 /** Opens `route` as a fresh start of the app (a reload restarts at the page in the address). */
 async function startAt(page, baseUrl, route) {
   // A new document, not a hash change the running app would answer.
@@ -128,15 +54,13 @@ export const cases = [
       await owner.getByText('申请加成功').waitFor()
       await waitForStack(owner, [LIST], 6000)
 
-      // The other phone: its own browser context, signed in as the one asked.
-      const state = await exportBackEnd(owner)
+      // The other phone: its own browser context, signed in as the one asked, in the same world.
       const other = await browser.newContext(PHONE)
       try {
         await other.route('**/*', (route) =>
           /^https?:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.fallback() : route.abort(),
         )
         const peer = await other.newPage()
-        await importBackEnd(peer, baseUrl, state)
         await signedInAtHome(peer, baseUrl, '13500135000')
         await startAt(peer, baseUrl, NEW)
         const row = onPage(peer, NEW).locator('[data-test=request-row]', { hasText: '小橘的铲屎官' })
@@ -144,8 +68,6 @@ export const cases = [
         await row.getByRole('button', { name: '同意' }).tap()
         await peer.getByText('操作成功').waitFor()
         await row.waitFor({ state: 'detached' })
-        const back = await exportBackEnd(peer)
-        await importBackEnd(owner, baseUrl, back)
       } finally {
         await other.close()
       }

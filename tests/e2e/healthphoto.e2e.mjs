@@ -1,7 +1,7 @@
 // The health check by photo, in Chromium against the demo build: an ear photo that matches and
 // is filed on the card, a check-up that flags the ears and leads into the guided check, and the
 // smart analysis from the home tab, whose eye photo goes on to the questionnaire. The photos are
-// the ones the project ships (public/static/demo/health/), which the classification stand-in
+// the ones the project ships (demo/public/static/demo/health/), which the classification stand-in
 // knows by their grounds.
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
@@ -16,7 +16,7 @@ const HOME = 'pages/index/indexnvue'
 const LIST = 'pages/index/card/cardlist'
 const DETAIL = 'pages/index/card/cardinfo'
 const at = (page, route) => page.locator(`section.q-page[data-route="${route}"]`)
-const photo = (file) => ({ name: file, mimeType: 'image/png', buffer: readFileSync(join(ROOT, 'public/static/demo/health', file)) })
+const photo = (file) => ({ name: file, mimeType: 'image/png', buffer: readFileSync(join(ROOT, 'demo/public/static/demo/health', file)) })
 
 /** Answers the card's reminders of overdue care, which open one after another. */
 async function closeReminders(page) {

@@ -42,7 +42,7 @@ export const cases = [
       await chooser.setFiles({
         name: 'corgi.png',
         mimeType: 'image/png',
-        buffer: readFileSync(join(ROOT, 'public/static/demo/pets/face-corgi.png')),
+        buffer: readFileSync(join(ROOT, 'demo/public/static/demo/pets/face-corgi.png')),
       })
       await waitForStack(page, [HOME, LIST, FORM, CROP])
       const crop = at(page, CROP)

@@ -172,7 +172,7 @@ export const cases = [
         await chooser.setFiles({
           name: 'ear.png',
           mimeType: 'image/png',
-          buffer: readFileSync(join(ROOT, 'public/static/demo/health/ear-redness.png')),
+          buffer: readFileSync(join(ROOT, 'demo/public/static/demo/health/ear-redness.png')),
         })
         await owner.waitForFunction((n) => document.querySelectorAll('[data-test=chat-picture]').length > n, before, {
           timeout: 10_000,

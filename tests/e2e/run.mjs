@@ -10,17 +10,16 @@
 // `cases`: a list of { name, run }. newPage() opens a page in the case's own context; shot(page)
 // saves tests/e2e/shots/<case>-<n>.png. Shared helpers (touch swipes, the page stack) are in lib/.
 //
-// Outside requests: the demo's back ends and services live on reserved ".invalid" hosts that
-// the MSW service worker answers inside the browser. Playwright still reports those requests
-// (answered from the service worker, they never reach the network), so they are allowed; one
-// that fails instead was not answered by any stand-in and fails the case. Every other host is
-// blocked before it leaves the browser and fails the case, including requests the service
-// worker passes through to the network.
+// Outside requests: the demo build reaches its back ends and services on the demo server
+// (127.0.0.1), which runs the stand-ins once for every window; before each case it starts again
+// from the seed, so cases never see each other's data. An answer that no stand-in gave (the
+// server marks it) fails the case, and so does any request for another host, which is blocked
+// before it leaves the browser.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { launchChromium, PHONE } from '../../scripts/lib/chromium.mjs'
-import { startPreview } from '../../scripts/lib/preview.mjs'
+import { resetWorld, startPreview } from '../../scripts/lib/preview.mjs'
 import { viteBuild } from '../../scripts/lib/proc.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -58,7 +57,7 @@ async function loadCases() {
   return cases
 }
 
-/** Whether a request may be made; .invalid hosts only as long as the service worker answers them. */
+/** Whether a request may be made: to this machine only. */
 export function classify(url) {
   let u
   try {
@@ -69,7 +68,6 @@ export function classify(url) {
   if (['data:', 'blob:', 'about:'].includes(u.protocol)) return 'local'
   if (u.protocol !== 'http:' && u.protocol !== 'https:' && u.protocol !== 'ws:' && u.protocol !== 'wss:') return 'outside'
   if (u.hostname === '127.0.0.1') return 'local'
-  if (u.hostname.endsWith('.invalid')) return 'stand-in'
   return 'outside'
 }
 
@@ -92,18 +90,11 @@ async function runCase(browser, baseUrl, c) {
     if (!flagged.has(line)) problems.push(line)
     flagged.add(line)
   }
-  // Blocked here, so nothing leaves the machine. Requests the page makes to a stand-in host are
-  // answered by the service worker and never reach this route; one that the worker passes on to
-  // the network arrives here from the worker itself, which means no stand-in answered it.
+  // Blocked here, so nothing leaves the machine.
   await context.route('**/*', (route) => {
     const req = route.request()
-    const kind = classify(req.url())
-    if (kind === 'outside') {
+    if (classify(req.url()) === 'outside') {
       flag('outside request', req)
-      return route.abort('blockedbyclient')
-    }
-    if (kind === 'stand-in' && req.serviceWorker()) {
-      flag('no stand-in answered', req)
       return route.abort('blockedbyclient')
     }
     return route.fallback()
@@ -111,10 +102,8 @@ async function runCase(browser, baseUrl, c) {
   context.on('request', (req) => {
     if (classify(req.url()) === 'outside') flag('outside request', req)
   })
-  context.on('requestfailed', (req) => {
-    const err = req.failure()?.errorText ?? ''
-    // An aborted load (a page or picture left before it arrived) is not a missing stand-in.
-    if (classify(req.url()) === 'stand-in' && !/ERR_ABORTED|ERR_BLOCKED_BY_CLIENT/.test(err)) flag('no stand-in answered', req)
+  context.on('response', (res) => {
+    if (res.headers()['x-demo-unserved']) flag('no stand-in answered', res.request())
   })
 
   let shots = 0
@@ -126,6 +115,7 @@ async function runCase(browser, baseUrl, c) {
     return path
   }
 
+  await resetWorld(baseUrl)
   const started = Date.now()
   let timer
   try {

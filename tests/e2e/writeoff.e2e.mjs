@@ -17,9 +17,6 @@ const OWNER = '13800138000'
 const EXPERT = '13900139000'
 const openMine = (page, baseUrl, phone) => signedInAtTab(page, baseUrl, phone, '我的', MINE)
 
-/** The demo saves its database a moment after the requests settle; a new sign-in reloads it. */
-const saved = (page) => page.waitForTimeout(1200)
-
 export const cases = [
   {
     name: 'an owner buys a voucher and shows its code; the expert scans and writes it off; the voucher shows as used',
@@ -52,7 +49,6 @@ export const cases = [
       const code = await details.locator('.qr').getAttribute('data-content')
       assert.match(code, new RegExp(`^[A-Z]{5}\\d{6}#${heldId}#[^#]{25}$`))
       await shot(page)
-      await saved(page)
       // The owner's phone stays signed in: its token is put back after the expert's turn.
       const ownerToken = await page.evaluate(() => localStorage.getItem('token'))
 
@@ -81,7 +77,6 @@ export const cases = [
       await scanner.getByRole('button', { name: '确定' }).tap()
       await page.locator('.van-dialog', { hasText: '确定核销' }).locator('.van-dialog__confirm').tap()
       await page.getByText('该券已核销').waitFor()
-      await saved(page)
 
       await page.evaluate((token) => localStorage.setItem('token', token), ownerToken)
       await openAt(page, baseUrl, COUPONS)

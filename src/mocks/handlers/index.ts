@@ -22,6 +22,7 @@ import { friendHandlers } from './friends'
 import { kefuHandlers } from './kefu'
 import { expertConsoleHandlers } from './expertConsole'
 import { messageHandlers } from './messages'
+import { paymentHandlers } from '../services/payment'
 
 export const handlers: HttpHandler[] = [
   ...accountHandlers,
@@ -46,4 +47,5 @@ export const handlers: HttpHandler[] = [
   ...kefuHandlers,
   ...expertConsoleHandlers,
   ...messageHandlers,
+  ...paymentHandlers,
 ]

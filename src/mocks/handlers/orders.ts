@@ -1,7 +1,8 @@
 // The cart lines, orders and their states, and the order reviews and return requests. Every
 // line and order is the bearer's own: ids sent by the app only pick among them.
 //
-// An order moves 1 待发货 (paid; the stand-in counts a created order as paid) → 2 待收货 (shipped,
+// An order asked for waits for its payment (services/payment.ts); paid, it is made and moves
+// 1 待发货 → 2 待收货 (shipped,
 // `shipOrder`) → 3 待评价 (receipt confirmed) → 4 已完成 (reviewed); a granted return makes it
 // -1 已退款 (`refundOrder`).
 import { HttpResponse } from 'msw'
@@ -11,6 +12,7 @@ import { ossRootUrl } from '../../services/objectStore'
 import { userById } from '../users'
 import type { MockGoods } from '../seed/shop'
 import { specChoice, specTexts } from './shop'
+import { awaitPayment, onPaid } from '../services/payment'
 
 export interface MockOrderLine {
   goodsid: number
@@ -203,6 +205,14 @@ export function reviewOrder(ctx: Ctx) {
   return ok(null, '评价成功')
 }
 
+// Paid: the order is made, and the cart lines it was made of (those still there) are gone.
+onPaid('order', ({ uid, order, cartLineIds }) => {
+  const o: MockOrder = { ...order, id: db.orders.reduce((m, x) => Math.max(m, x.id), 800) + 1 }
+  db.orders.push(o)
+  db.cartLines = db.cartLines.filter((l) => l.uid !== uid || !cartLineIds.includes(l.id))
+  return true
+})
+
 export const orderHandlers = [
   ...endpoint(
     'createorder',
@@ -216,6 +226,7 @@ export const orderHandlers = [
       )
       if (!address) return fail('请选择收货地址', 400)
       let lines: MockOrderLine[]
+      let cartLineIds: number[] = []
       if (type === 1) {
         const g = goodsById(num(params.goodsid, -1))
         if (!g) return fail('商品不存在或已下架', 404)
@@ -233,7 +244,7 @@ export const orderHandlers = [
         const chosen = ids.map((id) => ownLines(uid).find((l) => String(l.id) === id))
         if (chosen.some((l) => !l)) return fail('购物车中没有该商品', 404)
         lines = chosen.map((l) => orderLine(l!.goodsid, l!.num, l!.guige))
-        db.cartLines = db.cartLines.filter((l) => !chosen.includes(l))
+        cartLineIds = chosen.map((l) => l!.id)
       } else return fail('参数错误', 400)
       const o: MockOrder = {
         id: db.orders.reduce((m, x) => Math.max(m, x.id), 800) + 1,
@@ -249,7 +260,7 @@ export const orderHandlers = [
         waybill_words: '',
         createtime: new Date().toISOString().slice(0, 19).replace('T', ' '),
       }
-      db.orders.push(o)
+      awaitPayment(o.ordersn, { kind: 'order', uid, order: o, cartLineIds })
       return payReply(o, apptype)
     },
     { auth: true },

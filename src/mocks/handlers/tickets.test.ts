@@ -4,6 +4,7 @@ import { ENDPOINTS, type ApiKey } from '../../api/endpoints'
 import { formEncode } from '../../api/formEncode'
 import { db, issueToken } from '../db'
 import { userById } from '../users'
+import { DEMO_PAY_NOTIFY_URL } from '../../demoSettings'
 import { grantCoupon, heldTicketsOf, sellTicket, writeOffHeld } from './tickets'
 
 const EXPERT = 2001
@@ -191,14 +192,24 @@ describe('held tickets through the endpoints', () => {
     expect(await call('writeoff', { tid: UNUSED }, EXPERT)).toMatchObject({ code: 400, msg: '该券已核销' })
   })
 
-  it('gettuan sells one voucher: one fewer left, the new one unused; WeChat data in msg.result_code, Alipay text in data', async () => {
+  it('gettuan sells one voucher once its payment is notified: one fewer left, the new one unused; WeChat data in msg.result_code, Alipay text in data', async () => {
     const left = db.tickets.find((t) => t.id === 901)!.num
+    const held = async () => ((await call('usertic', { type: 1, status: 0 }, 1003)).data as unknown[]).length
     const wx = await call('gettuan', { sid: 301, id: 901, type: 1 }, 1003)
     expect(wx).toMatchObject({ code: 200, msg: { result_code: { package: 'Sign=WXPay' } } })
     const ali = await call('gettuan', { sid: 301, id: 901, type: 2 }, 1003)
     expect(typeof ali.data).toBe('string')
+    // Asked for, not yet paid: nothing is sold.
+    expect(db.tickets.find((t) => t.id === 901)!.num).toBe(left)
+    expect(await held()).toBe(0)
+
+    const paid = (order: unknown) => fetch(DEMO_PAY_NOTIFY_URL, { method: 'POST', body: JSON.stringify(order) }).then((r) => r.status)
+    expect(await paid({ provider: 'wxpay', orderInfo: (wx.msg as unknown as { result_code: unknown }).result_code })).toBe(200)
+    expect(await paid({ provider: 'alipay', orderInfo: ali.data })).toBe(200)
+    // A notification counts once.
+    expect(await paid({ provider: 'alipay', orderInfo: ali.data })).toBe(404)
     expect(db.tickets.find((t) => t.id === 901)!.num).toBe(left - 2)
-    expect(((await call('usertic', { type: 1, status: 0 }, 1003)).data as unknown[]).length).toBe(2)
+    expect(await held()).toBe(2)
     expect(await call('gettuan', { sid: 301, id: 902, type: 1 }, 1003)).toMatchObject({ code: 400, msg: '团购券数量不足~' })
     expect(await call('gettuan', { sid: 302, id: 901, type: 1 }, 1003)).toMatchObject({ code: 400 })
   })

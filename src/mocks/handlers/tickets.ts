@@ -22,6 +22,7 @@ import { isExpert } from '../../api/records'
 // The stores' seed runs first: tickets name their shops.
 import { addStoreReview, type MockStore } from './stores'
 import { payReply } from './orders'
+import { awaitPayment, onPaid } from '../services/payment'
 import { ownClientIds } from './storeCentre'
 
 export interface MockTicket {
@@ -190,11 +191,19 @@ export function heldTicketsOf(uid: number, type: number, status: HeldStatus, tod
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 /** Sells one group-buy voucher of a store to the user: one fewer left, a new unused held ticket. */
-export function sellTicket(uid: number, sid: number, tid: number, today: string = dayText()): Outcome<MockHeldTicket> {
+/** The voucher a user may buy now, or why not. */
+export function ticketForSale(uid: number, sid: number, tid: number, today: string = dayText()): Outcome<MockTicket> {
   const t = db.tickets.find((x) => x.id === tid && x.sid === sid && x.type === TICKET_GROUP_BUY && !x.deleted)
   if (!t) return { ok: false, msg: '团购券不存在' }
   if (db.stores.some((s) => s.id === sid && s.uid === uid)) return { ok: false, msg: '不能购买自己店铺的团购券' }
   if (!canBuy(t, today)) return { ok: false, msg: t.num > 0 ? '不在活动时间内' : '团购券数量不足~' }
+  return { ok: true, value: t }
+}
+
+export function sellTicket(uid: number, sid: number, tid: number, today: string = dayText()): Outcome<MockHeldTicket> {
+  const forSale = ticketForSale(uid, sid, tid, today)
+  if (!forSale.ok) return forSale
+  const t = forSale.value
   t.num--
   const h = heldCopy(uid, t, 'bought')
   db.heldTickets.push(h)
@@ -273,6 +282,11 @@ const ownHeld = (ctx: Ctx) => db.heldTickets.find((h) => h.uid === ctx.session!.
 
 const ownTicket = (store: MockStore, id: unknown) =>
   db.tickets.find((t) => t.sid === store.id && !t.deleted && String(t.id) === str(id).trim())
+
+let tradeSeq = 0
+
+// Paid: the voucher is sold, when it still can be.
+onPaid('voucher', ({ uid, sid, tid }) => sellTicket(uid, sid, tid).ok)
 
 export const ticketHandlers = [
   ...endpoint(
@@ -416,15 +430,19 @@ export const ticketHandlers = [
     { auth: true },
   ),
 
-  // Sells one voucher; the stand-in counts it paid at once, as it does an order.
+  // Sells one voucher once its payment arrives (services/payment.ts): then one fewer is left and the buyer holds it.
   ...endpoint(
     'gettuan',
     (ctx) => {
       const apptype = num(ctx.params.type)
       if (apptype !== 1 && apptype !== 2) return fail('请选择支付方式', 400)
-      const sold = sellTicket(ctx.session!.userId, num(ctx.params.sid, -1), num(ctx.params.id, -1))
-      if (!sold.ok) return fail(sold.msg, 400)
-      return payReply({ id: sold.value.id, ordersn: `TG${sold.value.id}${String(Date.now()).slice(-6)}` }, apptype)
+      const uid = ctx.session!.userId
+      const forSale = ticketForSale(uid, num(ctx.params.sid, -1), num(ctx.params.id, -1))
+      if (!forSale.ok) return fail(forSale.msg, 400)
+      const t = forSale.value
+      const trade = `TG${t.id}${String(Date.now()).slice(-6)}${String(++tradeSeq).padStart(4, '0')}`
+      awaitPayment(trade, { kind: 'voucher', uid, sid: t.sid, tid: t.id })
+      return payReply({ id: t.id, ordersn: trade }, apptype)
     },
     { auth: true },
   ),

@@ -8,7 +8,6 @@ import { db, registerSeed } from '../db'
 import '../users'
 import { seedGoods } from '../seed/shop'
 import { settings } from '../../settings'
-import { setImTransport } from '../../im/localClient'
 import {
   ConnectionStatus,
   ConversationType,
@@ -367,7 +366,6 @@ function answer(conn: Connection, request: ImRequest): ImResult {
         return { code: IM_CODE.INVALID_PARAMETER }
       }
       const { sent } = post(me, { conversationType: Number(m.conversationType), targetId: text(m.targetId), content: m.content })
-      tellPosted(sent)
       return { code: IM_CODE.SUCCESS, messageId: sent.messageId, message: copy(sent) }
     }
     case 'insertIncoming': {
@@ -394,61 +392,12 @@ function answer(conn: Connection, request: ImRequest): ImResult {
   return { code: IM_CODE.INVALID_PARAMETER }
 }
 
-/**
- * A message a client sent, as another copy of this service (the demo in another browser tab)
- * takes it over: who sent it (stamped here), where to, what, when, and its unique id.
- */
-export interface PostedMessage {
-  from: string
-  conversationType: number
-  targetId: string
-  content: ImMessageContent
-  sentTime: number
-  messageUId: string
-}
+const connectionOfLink = new WeakMap<ImLink, Connection>()
 
-const postedListeners = new Set<(posted: PostedMessage) => void>()
-
-/** Called with every message a connected client sent here. Returns the unsubscribe. */
-export function onPosted(fn: (posted: PostedMessage) => void): () => void {
-  postedListeners.add(fn)
-  return () => void postedListeners.delete(fn)
-}
-
-function tellPosted(sent: ImReceivedMessage): void {
-  if (postedListeners.size === 0) return
-  // The sender's local path means nothing anywhere else.
-  const { local: _local, ...content } = copy(sent.content)
-  const posted: PostedMessage = {
-    from: sent.senderUserId,
-    conversationType: sent.conversationType,
-    targetId: sent.targetId,
-    content,
-    sentTime: sent.sentTime,
-    messageUId: sent.messageUId,
-  }
-  for (const fn of [...postedListeners]) fn(copy(posted))
-}
-
-/**
- * Takes over a message that another copy of the service accepted, once (by its unique id): it
- * lands in both conversations here and reaches the receiver's connections. False for anything
- * that is no such message, or one already here.
- */
-export function takePosted(raw: unknown): boolean {
-  const p = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
-  const from = text(p.from).trim()
-  const targetId = text(p.targetId).trim()
-  const messageUId = text(p.messageUId)
-  const sentTime = Number(p.sentTime)
-  if (!from || !validTarget(targetId) || !messageUId || !validType(p.conversationType) || !validContent(p.content)) return false
-  if (!Number.isFinite(sentTime) || sentTime <= 0) return false
-  const conversationType = Number(p.conversationType)
-  const known = (owner: string, peer: string) =>
-    conversationFor(owner, conversationType, peer)?.messages.some((m) => m.messageUId === messageUId) ?? false
-  if (known(from, targetId) || known(targetId, from)) return false
-  post(from, { conversationType, targetId, content: p.content }, sentTime, messageUId)
-  return true
+/** The account a link acts as while its token holds, or null. */
+export function actingAccount(link: ImLink): string | null {
+  const conn = connectionOfLink.get(link)
+  return conn && !conn.closed && conn.imUserId && liveGrant(conn.token) ? conn.imUserId : null
 }
 
 /** A connection, as a socket to the service: every frame is copied and arrives later. */
@@ -465,7 +414,7 @@ export function openImLink(receive: (frame: ServiceFrame) => void): ImLink {
     },
   }
   db.im.connections.add(conn)
-  return {
+  const link: ImLink = {
     send(frame: RequestFrame) {
       const request = copy(frame.request)
       queueMicrotask(() => {
@@ -484,11 +433,8 @@ export function openImLink(receive: (frame: ServiceFrame) => void): ImLink {
       db.im.connections.delete(conn)
     },
   }
-}
-
-/** Puts this service behind every local IM client (called where the stand-ins start). */
-export function connectImService(): void {
-  setImTransport(openImLink)
+  connectionOfLink.set(link, conn)
+  return link
 }
 
 // A believable start for the demo: the demo owner and their bound expert have talked a little

@@ -1,4 +1,4 @@
-// The face photos the demo ships (public/static/demo/pets/), each on a ground of its own colour,
+// The face photos the demo ships (demo/public/static/demo/pets/), each on a ground of its own colour,
 // and what the classification stand-in answers for them. The drawing script and the stand-in
 // both read this table.
 export const DEMO_FACES = [

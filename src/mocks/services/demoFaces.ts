@@ -32,8 +32,17 @@ export function nearestByGround<T extends { ground: readonly number[] }>(picture
 /** The demo face whose ground is nearest to the colour, if near enough. */
 export const faceByGround = (rgb: readonly number[]): DemoFace | null => nearestByGround(demoFaces, rgb)
 
+/** Reads a picture's corner colour where no browser decodes pictures (the demo server). */
+export type CornerReader = (bytes: Uint8Array) => number[] | null
+let cornerReader: CornerReader | null = null
+
+export function setCornerReader(read: CornerReader | null): void {
+  cornerReader = read
+}
+
 /** The average colour of the four corner patches of a picture; null without a decoder. */
 export async function cornerColour(bytes: Uint8Array): Promise<number[] | null> {
+  if (cornerReader) return cornerReader(bytes)
   if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null
   let bitmap: ImageBitmap
   try {

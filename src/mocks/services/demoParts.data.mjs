@@ -1,4 +1,4 @@
-// The body-part photos the demo ships (public/static/demo/health/), each on a ground of its own
+// The body-part photos the demo ships (demo/public/static/demo/health/), each on a ground of its own
 // colour, and what the classification stand-in answers for them: the gate, and the model of the
 // part each shows (best first; the scores add up to 1). The drawing script and the stand-in both
 // read this table.

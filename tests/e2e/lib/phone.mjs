@@ -65,6 +65,9 @@ export function routesSeen(page) {
 export async function pastGuide(page, baseUrl) {
   await page.goto(`${baseUrl}/`)
   await page.evaluate(() => localStorage.setItem('firstopen', 'true'))
+  // Off the app again, so the next address opened loads it anew (an address differing only in
+  // its hash would otherwise reach the app already started at its first page).
+  await page.goto('about:blank')
 }
 
 /**

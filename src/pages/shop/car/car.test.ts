@@ -198,10 +198,13 @@ describe('cart', () => {
     payAnswers(outcome)
     const app = await openCart()
     await tick(app, 1)
+    const [lines, orders] = [db.cartLines.length, db.orders.length]
     await app.tap('提交订单')
     await app.advance(2000)
     expect(app.toasts()).not.toContain('购买成功！')
     expect(app.route()).toBe('pages/shop/car/car')
+    // Unpaid: the cart keeps its lines and no order is made.
+    expect([db.cartLines.length, db.orders.length]).toEqual([lines, orders])
     await app.tap('提交订单')
     expect(app.requests('createorder')).toHaveLength(2)
   })

@@ -11,6 +11,8 @@ import { ossRootUrl } from '../../services/objectStore'
 import { userById } from '../users'
 import type { MockGoods } from '../seed/shop'
 import { specTexts } from './shop'
+import { signParcel } from '../services/market'
+import { stampText } from '../seed/pets'
 
 export interface MockOrderLine {
   goodsid: number
@@ -286,6 +288,7 @@ export const orderHandlers = [
       if (!o) return fail('订单不存在', 404)
       if (o.status !== 2) return fail('该订单不能确认收货', 400)
       o.status = 3
+      signParcel(o.waybill, stampText(new Date()))
       return ok(null, '确认成功')
     },
     { auth: true },

@@ -1,0 +1,47 @@
+// Layout in the browser at phone size: marks on their drawing, and controls that float over a
+// page leaving the last words and buttons of the page free.
+import assert from 'node:assert/strict'
+import { openAt, onPage, signedInAtHome, waitForStack } from './lib/phone.mjs'
+
+export const name = 'layout'
+
+const PICKER = 'pages/index/health/health'
+
+export const cases = [
+  {
+    name: 'each mark of the body-part picker sits on its part of the drawing',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, '13800138000')
+      await openAt(page, baseUrl, PICKER)
+      await waitForStack(page, [PICKER])
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.hpick__icon, .hpick__bg')].every((i) => i.complete && i.naturalWidth > 0),
+      )
+      // Where each icon's centre falls on the drawing, and whether the drawing is painted there.
+      const marks = await onPage(page, PICKER).evaluate(async (root) => {
+        const bg = root.querySelector('.hpick__bg')
+        const canvas = document.createElement('canvas')
+        canvas.width = bg.naturalWidth
+        canvas.height = bg.naturalHeight
+        const ctx = canvas.getContext('2d')
+        ctx.drawImage(bg, 0, 0)
+        const box = bg.getBoundingClientRect()
+        return [...root.querySelectorAll('.hpick__spot')].map((spot) => {
+          const r = spot.querySelector('.hpick__icon').getBoundingClientRect()
+          const x = Math.round(((r.left + r.width / 2 - box.left) / box.width) * bg.naturalWidth)
+          const y = Math.round(((r.top + r.height / 2 - box.top) / box.height) * bg.naturalHeight)
+          return { name: spot.getAttribute('aria-label'), x, y, alpha: ctx.getImageData(x, y, 1, 1).data[3] }
+        })
+      })
+      await shot(page)
+      for (const m of marks) assert.ok(m.alpha > 0, `${m.name} off the drawing at ${m.x},${m.y}`)
+      const at = Object.fromEntries(marks.map((m) => [m.name, m]))
+      // The ears stand above the head circle (top 25 of 400); the face parts inside it; the leg low.
+      assert.ok(at['耳部'].y < 60, `耳部 at ${at['耳部'].y}`)
+      for (const part of ['眼部', '鼻部', '口部', '面部'])
+        assert.ok(Math.hypot(at[part].x - 150, at[part].y - 95) < 70, `${part} off the head at ${at[part].x},${at[part].y}`)
+      assert.ok(at['腿部'].y > 320, `腿部 at ${at['腿部'].y}`)
+    },
+  },
+]

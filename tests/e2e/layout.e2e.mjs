@@ -6,6 +6,36 @@ import { openAt, onPage, signedInAtHome, waitForStack } from './lib/phone.mjs'
 export const name = 'layout'
 
 const PICKER = 'pages/index/health/health'
+const CARD = 'pages/index/card/cardinfo'
+
+/** The rectangles of the lines of the text `text` on the top page, in the viewport. */
+const linesOf = (page, text) =>
+  page.evaluate((text) => {
+    const pages = document.querySelectorAll('section.q-page')
+    const walker = document.createTreeWalker(pages[pages.length - 1], NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent.includes(text)) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      return [...range.getClientRects()].map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }))
+    }
+    return []
+  }, text)
+
+const boxOf = async (locator) => {
+  const b = await locator.boundingBox()
+  return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height }
+}
+const meets = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+/** Answers the card's reminders of overdue care, which open one after another. */
+async function closeReminders(page) {
+  await page.waitForTimeout(1000)
+  while (await page.locator('.van-dialog').isVisible()) {
+    await page.locator('.van-dialog').getByRole('button').last().tap()
+    await page.waitForTimeout(400)
+  }
+}
 
 export const cases = [
   {
@@ -42,6 +72,29 @@ export const cases = [
       for (const part of ['眼部', '鼻部', '口部', '面部'])
         assert.ok(Math.hypot(at[part].x - 150, at[part].y - 95) < 70, `${part} off the head at ${at[part].x},${at[part].y}`)
       assert.ok(at['腿部'].y > 320, `腿部 at ${at['腿部'].y}`)
+    },
+  },
+  {
+    name: 'the pet card floating buttons leave the last lines of a page readable',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, '13800138000')
+      await openAt(page, baseUrl, `${CARD}?cid=11`)
+      await waitForStack(page, [CARD])
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await closeReminders(page)
+      await onPage(page, CARD).getByText('饲养方法', { exact: false }).first().waitFor()
+      await shot(page)
+      // At the page's end the last lines are clear of the buttons (which also hide once scrolled).
+      await onPage(page, CARD)
+        .locator('.q-page__body')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(400)
+      await shot(page)
+      const floats = await Promise.all((await onPage(page, CARD).locator('.cinfo__float').all()).map(boxOf))
+      for (const text of ['饲养方法', '品种介绍'])
+        for (const line of await linesOf(page, text))
+          for (const f of floats) assert.ok(!meets(line, f), `a floating button covers ${text}: ${JSON.stringify([line, f])}`)
     },
   },
 ]

@@ -97,4 +97,42 @@ export const cases = [
           for (const f of floats) assert.ok(!meets(line, f), `a floating button covers ${text}: ${JSON.stringify([line, f])}`)
     },
   },
+  {
+    name: 'the store centre scan button leaves the last client row free',
+    async run({ baseUrl, newPage, shot }) {
+      const CENTRE = 'pages/storecenter/storecenter'
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, '13900139000')
+      await openAt(page, baseUrl, CENTRE)
+      await waitForStack(page, [CENTRE])
+      const say = onPage(page, CENTRE).getByRole('button', { name: '发消息' })
+      await say.first().waitFor()
+      await onPage(page, CENTRE)
+        .locator('.q-page__body')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(400)
+      await shot(page)
+      const scan = await boxOf(onPage(page, CENTRE).getByRole('button', { name: '扫码核销' }))
+      const last = await boxOf(say.last())
+      assert.ok(!meets(scan, last), `the scan button covers the last 发消息: ${JSON.stringify([scan, last])}`)
+    },
+  },
+  {
+    name: 'the voucher refund box stays inside its dialog',
+    async run({ baseUrl, newPage, shot }) {
+      const MINE_COUPONS = 'pages/mine/mycoupon/mycoupon'
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, '13800138000')
+      await openAt(page, baseUrl, MINE_COUPONS)
+      await waitForStack(page, [MINE_COUPONS])
+      await onPage(page, MINE_COUPONS).getByRole('button', { name: '退款' }).first().tap()
+      const form = page.locator('[data-test=refund-form]')
+      await form.locator('textarea').waitFor()
+      await page.waitForTimeout(600)
+      await shot(page)
+      const box = await boxOf(page.locator('.mycoupon__popup'))
+      const text = await boxOf(form.locator('textarea'))
+      assert.ok(text.left >= box.left && text.right <= box.right, `the text box runs past the dialog: ${JSON.stringify([text, box])}`)
+    },
+  },
 ]

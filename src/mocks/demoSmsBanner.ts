@@ -1,10 +1,14 @@
 // In the demo, the text messages the stand-in back end "sends" drop down from the top of the
-// window like a phone's notification, outside the app's own pages.
-import { onSms } from './smsOutbox'
+// window like a phone's notification, outside the app's own pages. A banner goes once its code
+// is used up (the sign-in took it), so it never sits over the page the sign-in leads to.
+import { onSms, onSmsSpent } from './smsOutbox'
 
 const HIDE_AFTER_MS = 12000
 
 export function showSmsBanners(): void {
+  onSmsSpent((phone) => {
+    for (const el of document.querySelectorAll<HTMLElement>('.demo-sms')) if (el.dataset.phone === phone) el.remove()
+  })
   onSms((phone, text) => {
     const el = document.createElement('div')
     el.className = 'demo-sms'

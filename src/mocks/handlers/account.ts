@@ -2,7 +2,7 @@
 import { db, issueToken, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
 import { userById, userByPhone, userRecord as newUserRecord, type MockUser } from '../users'
-import { announceSms } from '../smsOutbox'
+import { announceSms, announceSmsSpent } from '../smsOutbox'
 import { endImTokensOf } from '../im/service'
 import { documentHtml, PRIVACY_POLICY, USER_AGREEMENT } from '../seed/documents'
 
@@ -138,11 +138,13 @@ function useCode(phone: string, code: string): string | null {
   if (!current || current.used || Date.now() - current.sentAt > smsSettings.validMs) return CODE_WRONG
   if (current.code === code) {
     current.used = true
+    announceSmsSpent(phone)
     return null
   }
   current.wrongTries += 1
   if (current.wrongTries < smsSettings.maxWrongTries) return CODE_WRONG
   current.used = true
+  announceSmsSpent(phone)
   return CODE_SPENT
 }
 

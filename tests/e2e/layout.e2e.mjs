@@ -26,6 +26,28 @@ const boxOf = async (locator) => {
   const b = await locator.boundingBox()
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height }
 }
+/** Every date (2026-12-01) in the page's "活动时间" lines that the line breaks inside. */
+const brokenDates = (page) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('section.q-page')
+    const root = pages[pages.length - 1]
+    const broken = []
+    for (const line of root.querySelectorAll('div')) {
+      const text = line.textContent.trim()
+      if (!text.startsWith('活动时间') || line.children.length > 2) continue
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        for (const m of n.textContent.matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+          const range = document.createRange()
+          range.setStart(n, m.index)
+          range.setEnd(n, m.index + m[0].length)
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+          if (tops.size > 1) broken.push(m[0])
+        }
+    }
+    return broken
+  })
+
 const meets = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 
 /** Answers the card's reminders of overdue care, which open one after another. */
@@ -133,6 +155,39 @@ export const cases = [
       const box = await boxOf(page.locator('.mycoupon__popup'))
       const text = await boxOf(form.locator('textarea'))
       assert.ok(text.left >= box.left && text.right <= box.right, `the text box runs past the dialog: ${JSON.stringify([text, box])}`)
+    },
+  },
+  {
+    name: 'voucher dates never break inside, and the grant sheet sets its range apart',
+    async run({ baseUrl, newPage, shot }) {
+      const MINE_COUPONS = 'pages/mine/mycoupon/mycoupon'
+      const VOUCHERS = 'pages/storecenter/voucher/voucher'
+      const MANAGE = 'pages/storecenter/client/clientmanage'
+      const owner = await newPage()
+      await signedInAtHome(owner, baseUrl, '13800138000')
+      await openAt(owner, baseUrl, MINE_COUPONS)
+      await waitForStack(owner, [MINE_COUPONS])
+      await onPage(owner, MINE_COUPONS).getByText('活动时间', { exact: false }).first().waitFor()
+      await shot(owner)
+      assert.deepEqual(await brokenDates(owner), [])
+
+      const expert = await newPage()
+      await signedInAtHome(expert, baseUrl, '13900139000')
+      await openAt(expert, baseUrl, VOUCHERS)
+      await waitForStack(expert, [VOUCHERS])
+      await onPage(expert, VOUCHERS).getByText('活动时间', { exact: false }).first().waitFor()
+      await shot(expert)
+      assert.deepEqual(await brokenDates(expert), [])
+
+      await openAt(expert, baseUrl, MANAGE)
+      await waitForStack(expert, [MANAGE])
+      await onPage(expert, MANAGE).getByRole('button', { name: '发送现金券' }).first().tap()
+      const sheet = expert.locator('[data-test=coupons]')
+      await sheet.getByText('活动时间', { exact: false }).first().waitFor()
+      await expert.waitForTimeout(500)
+      await shot(expert)
+      const line = await sheet.getByText('活动时间', { exact: false }).first().innerText()
+      assert.match(line, /\d{4}-\d{2}-\d{2} - \d{4}-\d{2}-\d{2}/)
     },
   },
 ]

@@ -49,6 +49,8 @@ export const cases = [
       await crop.locator('cropper-canvas').waitFor()
       await page.waitForTimeout(500)
       await shot(page)
+      // Around the photo the view's dark ground shows, no checkerboard.
+      assert.equal(await crop.locator('cropper-canvas').evaluate((el) => getComputedStyle(el).backgroundImage), 'none')
 
       await crop.getByRole('button', { name: '确定' }).tap()
       await page.getByText('提示：请确保图片清晰，区域内无任何手指、物体出现，以免干扰识别结果').waitFor()

@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path'
 import { STATIC_ROOT, svg, writeStatic, staticPath } from './lib/draw.mjs'
 import { launchChromium } from './lib/chromium.mjs'
 import { execFileSync } from 'node:child_process'
+import { documentPagesSvg, PRIVACY_POLICY } from '../src/mocks/seed/documents.data.mjs'
+import { kefuQrSvg } from '../src/mocks/seed/kefuQr.data.mjs'
 
 const root = STATIC_ROOT
 const write = writeStatic
@@ -125,15 +127,8 @@ write(
     '<rect width="300" height="300" rx="40" fill="#fff3e0"/><path d="M50 120l25-50h150l25 50z" fill="#ff8a3d"/><rect x="60" y="120" width="180" height="130" fill="#fff"/><rect x="125" y="170" width="50" height="80" fill="#ffcc80"/><rect x="75" y="140" width="35" height="35" fill="#b3e5fc"/><rect x="190" y="140" width="35" height="35" fill="#b3e5fc"/>',
   ),
 )
-for (let i = 1; i <= 4; i++)
-  write(
-    `demo/account/doc-${i}.svg`,
-    svg(
-      750,
-      1000,
-      `<rect width="750" height="1000" fill="#fff"/><text x="60" y="110" font-family="WenQuanYi Micro Hei, sans-serif" font-size="44" font-weight="700" fill="#333">隐私政策（第${i}页）</text>${Array.from({ length: 14 }, (_, k) => `<rect x="60" y="${170 + k * 56}" width="${k % 4 === 3 ? 420 : 630}" height="18" rx="9" fill="#e9e9e9"/>`).join('')}`,
-    ),
-  )
+// The privacy policy's four pictures: its text, page by page.
+documentPagesSvg(PRIVACY_POLICY, 4).forEach((page, i) => write(`demo/account/doc-${i + 1}.svg`, page))
 // The gift offer: its words across the top, the gift box below them, so neither covers the other.
 const FONT = 'WenQuanYi Micro Hei, PingFang SC, sans-serif'
 const giftBox = (x, y, ribbon) =>
@@ -143,18 +138,12 @@ write(
   svg(
     600,
     760,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9a8b"/><stop offset="1" stop-color="#ff6a88"/></linearGradient></defs><rect width="600" height="760" rx="24" fill="url(#g)"/><text x="300" y="150" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#fff">新人礼包</text><text x="300" y="218" text-anchor="middle" font-family="${FONT}" font-size="32" fill="#fff" opacity="0.95">注册即送 宠物体检券</text>${giftBox(300, 480, '#ff6a88')}`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9a8b"/><stop offset="1" stop-color="#ff6a88"/></linearGradient></defs><rect width="600" height="760" rx="24" fill="url(#g)"/><text x="300" y="150" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#fff">新人礼包</text><text x="300" y="218" text-anchor="middle" font-family="${FONT}" font-size="32" fill="#fff" opacity="0.95">注册即送 洗护优惠券</text>${giftBox(300, 480, '#ff6a88')}`,
   ),
 )
 write('demo/account/gift-2.svg', banner(600, 760, '#ffb347', '#ff7a2f', '领取成功', '礼包已放入「我的卡券」'))
-write(
-  'demo/account/kefu-qr.svg',
-  svg(
-    400,
-    400,
-    `<rect width="400" height="400" fill="#fff"/>${Array.from({ length: 144 }, (_, k) => ((k * 37) % 5 < 2 ? `<rect x="${40 + (k % 12) * 27}" y="${40 + Math.floor(k / 12) * 27}" width="25" height="25" fill="#222"/>` : '')).join('')}<rect x="40" y="40" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/><rect x="280" y="40" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/><rect x="40" y="280" width="80" height="80" fill="none" stroke="#222" stroke-width="14"/>`,
-  ),
-)
+// The customer-service contact as a QR code a phone can scan, with its caption.
+write('demo/account/kefu-qr.svg', kefuQrSvg() + '\n')
 
 // Home banners (750 x 375 design units).
 const homeBanner = (c1, c2, title, sub, art) =>

@@ -13,7 +13,7 @@ describe.skipIf(!UNBUILT)('the page of a route not built yet', () => {
     expect(app.stack()).toEqual([UNBUILT])
     expect(app.text()).toContain('该页面尚未开放')
     expect(app.text()).not.toContain('pages/')
-    expect(app.$('.q-titlebar__back')).toBeNull()
+    expect(app.$('.q-titlebar__back[aria-label="返回"]')).toBeNull()
     await app.tap('返回首页')
     expect(app.stack()).toEqual([HOME_ROUTE])
     expect(app.address()).toBe(`/${HOME_ROUTE}`)

@@ -63,7 +63,7 @@ function primeFirstPage(route: string): void {
 
 export function startApp(el: Element): StartedApp {
   resetNavigator()
-  useRoutes({ findRoute, loadPage })
+  useRoutes({ findRoute, loadPage, homeRoute: HOME_ROUTE })
   forgetPrimed()
   const first = hashTarget() ?? `/${ENTRY_ROUTE}`
   primeFirstPage(firstRoute(first))

@@ -10,3 +10,15 @@ export function onSms(fn: Listener): void {
 export function announceSms(phone: string, text: string): void {
   for (const fn of listeners) fn(phone, text)
 }
+
+type SpentListener = (phone: string) => void
+const spentListeners: SpentListener[] = []
+
+/** The code last sent to a number was used up: its message has served. */
+export function onSmsSpent(fn: SpentListener): void {
+  spentListeners.push(fn)
+}
+
+export function announceSmsSpent(phone: string): void {
+  for (const fn of spentListeners) fn(phone)
+}

@@ -50,8 +50,9 @@ export const EXPERT_STORE: MockShopkeeperData = {
   avatar: '/static/demo/account/store-301.svg',
   shop_name: '暖爪宠物护理站',
   shop_thumb: '/static/demo/account/store-301.svg',
-  address: '杭州市西湖区文三路 88 号',
-  member_num: 268,
+  address: '浙江省杭州市西湖区文三路 88 号',
+  // The store's members are the expert's clients: the demo user and the four in mocks/handlers/shop.ts.
+  member_num: 5,
   shop_activity: { title: '09:00~21:00', thumb: '/static/demo/account/store-301.svg' },
 }
 

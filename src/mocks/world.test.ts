@@ -126,6 +126,18 @@ describe('the demo server world', () => {
     expect(db.smsOutbox.map((m) => m.phone)).not.toContain('13800138000')
   })
 
+  it('tells the window whose sign-in used a code up, so its banner goes; a wrong code leaves it', async () => {
+    await start(true)
+    await send('POST', SMS_PATH, 'phone=13800138000')
+    const code = /(\d{6})/.exec(db.smsOutbox.at(-1)!.text)![1]
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    const miss = await send('GET', `/__demo/old-api/kvd/index/applogin?mobile=13800138000&code=${wrong}`)
+    expect(miss.headers['x-demo-sms-spent']).toBeUndefined()
+    const hit = await send('GET', `/__demo/old-api/kvd/index/applogin?mobile=13800138000&code=${code}`)
+    expect(JSON.parse(hit.body)).toMatchObject({ code: 200 })
+    expect(JSON.parse(decodeURIComponent(String(hit.headers['x-demo-sms-spent'])))).toEqual(['13800138000'])
+  })
+
   it('marks what no stand-in answers, and refuses a page of another site', async () => {
     await start(true)
     const unserved = await send('GET', '/__demo/new-api/system/noSuchThing')

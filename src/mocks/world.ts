@@ -13,7 +13,7 @@ import { getResponse } from 'msw'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { db, resetDb } from './db'
 import { handlers } from './handlers'
-import { onSms } from './smsOutbox'
+import { onSms, onSmsSpent } from './smsOutbox'
 import { actingAccount, openImLink, userOfImId } from './im/service'
 import { openDiskDb } from './diskDb'
 import { setCornerReader } from './services/demoFaces'
@@ -53,6 +53,8 @@ const TEXTUAL = /^(?:text\/|application\/(?:json|x-www-form-urlencoded|javascrip
 const MAX_BODY_BYTES = 64 * 1024 * 1024
 
 export const SMS_HEADER = 'x-demo-sms'
+/** The phones whose code this request used up: their banners go, so none sits over the page a sign-in opens. */
+export const SMS_SPENT_HEADER = 'x-demo-sms-spent'
 /** Marks an answer that no stand-in gave (the browser tests fail a case that gets one). */
 export const UNSERVED_HEADER = 'x-demo-unserved'
 export const IM_SOCKET_PATH = `${DEMO_SERVICE_PREFIX}im`
@@ -70,6 +72,7 @@ export interface WorldOptions {
 
 interface RequestScope {
   sms: { phone: string; text: string }[]
+  spent: string[]
 }
 
 interface Window {
@@ -126,6 +129,7 @@ export function openWorld(options: WorldOptions): World {
 
   const scope = new AsyncLocalStorage<RequestScope>()
   onSms((phone, text) => scope.getStore()?.sms.push({ phone, text }))
+  onSmsSpent((phone) => scope.getStore()?.spent.push(phone))
 
   const windows = new Set<Window>()
 
@@ -158,7 +162,7 @@ export function openWorld(options: WorldOptions): World {
     const request = new Request(url, { method, headers, body: body && body.length ? new Uint8Array(body) : undefined })
 
     const pushesBefore = Array.isArray(db.pushSent) ? db.pushSent.length : 0
-    const found: RequestScope = { sms: [] }
+    const found: RequestScope = { sms: [], spent: [] }
     let response: Response | undefined
     try {
       response = await scope.run(found, () => getResponse(handlers, request))
@@ -188,6 +192,7 @@ export function openWorld(options: WorldOptions): World {
     })
     if (unserved) res.setHeader(UNSERVED_HEADER, '1')
     if (found.sms.length) res.setHeader(SMS_HEADER, encodeURIComponent(JSON.stringify(found.sms)))
+    if (found.spent.length) res.setHeader(SMS_SPENT_HEADER, encodeURIComponent(JSON.stringify(found.spent)))
     res.setHeader('Cache-Control', 'no-store')
     res.setHeader('Content-Length', String(out.length))
     res.end(method === 'HEAD' ? undefined : out)

@@ -22,7 +22,8 @@ export interface ImageCropper {
 }
 
 const TEMPLATE =
-  '<cropper-canvas background style="height:100%">' +
+  // No checkerboard around the photo: the view's own dark ground shows there.
+  '<cropper-canvas style="height:100%">' +
   '<cropper-image translatable scalable></cropper-image>' +
   '<cropper-shade hidden></cropper-shade>' +
   '<cropper-handle action="move" plain></cropper-handle>' +

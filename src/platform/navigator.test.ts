@@ -118,7 +118,7 @@ describe('title bar', () => {
   it('shows the route title, a back arrow only above the first page, and a page may retitle itself', async () => {
     const app = await at(HEALTH)
     expect(app.$('.q-titlebar__title')!.textContent).toBe('健康查询')
-    expect(app.$('.q-titlebar__back')).toBeNull()
+    expect(app.$('.q-titlebar__back[aria-label="返回"]')).toBeNull()
     await navigateTo('/pages/mine/setting/yonghu')
     expect(app.$('.q-titlebar__title')!.textContent).toBe('用户协议')
     setNavigationBarTitle('附近达人')

@@ -42,6 +42,8 @@ export type RouteTarget = `/${RoutePath}` | `/${RoutePath}?${string}`
 export interface RouteLookup {
   findRoute(route: string): RouteEntry | undefined
   loadPage(route: string): Promise<Component>
+  /** The home tab: where a page that stands alone on the stack offers the way to. */
+  homeRoute: string
 }
 let routes: RouteLookup | null = null
 
@@ -246,10 +248,34 @@ export function navigateBack(delta = 1): Promise<void> {
  */
 export async function userBack(): Promise<boolean> {
   const top = topPage()
-  if (!top) return false
-  if (runHooks(top.hooks.backPress).some((r) => r === true)) return false
+  if (!top || keptOpen(top)) return false
   if (stack.length <= 1) return false
   await navigateBack(1)
+  return true
+}
+
+function keptOpen(page: PageInstance): boolean {
+  return runHooks(page.hooks.backPress).some((r) => r === true)
+}
+
+/**
+ * Whether the page is the only one on the stack and no tab page: reloaded or opened by its
+ * address, it has nothing below to go back to, so the kit offers the home tab instead.
+ */
+export function offersHome(page: PageInstance | undefined): boolean {
+  return !!page && stack.length === 1 && stack[0] === page && !page.entry.tab && !!routes && page.route !== routes.homeRoute
+}
+
+/**
+ * The back control of a title bar, the kit's or a page's own: back to the page below, or, on a
+ * page that stands alone, to the home tab. Returns false when the page stays.
+ */
+export async function backOrHome(): Promise<boolean> {
+  const top = topPage()
+  if (!top) return false
+  if (stack.length > 1) return userBack()
+  if (!offersHome(top) || keptOpen(top)) return false
+  await reLaunch(`/${routes!.homeRoute}` as RouteTarget)
   return true
 }
 

@@ -7,7 +7,7 @@ import { resetDb } from '../../src/mocks/db'
 import { resetIm } from '../../src/im/reset'
 import { hideLoading, isLoadingShown, resetUi } from '../../src/platform/ui'
 import { useRoutes } from '../../src/platform/navigator'
-import { findRoute, loadPage } from '../../src/routes'
+import { findRoute, HOME_ROUTE, loadPage } from '../../src/routes'
 import { configureDevice } from '../../src/platform/device'
 import { installMediaDouble } from './media'
 import { installCropperDouble } from './cropper'
@@ -26,7 +26,7 @@ export function freshWorld(): void {
   clearSent()
   clearRecords()
   // As app/start.ts does: a component mounted on its own navigates through the route table too.
-  useRoutes({ findRoute, loadPage })
+  useRoutes({ findRoute, loadPage, homeRoute: HOME_ROUTE })
   configureDevice()
   // No file dialog can open in jsdom: picks wait for the test's answer (./media).
   installMediaDouble()

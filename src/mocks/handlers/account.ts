@@ -2,8 +2,9 @@
 import { db, issueToken, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str } from '../backend'
 import { userById, userByPhone, userRecord as newUserRecord, type MockUser } from '../users'
-import { announceSms } from '../smsOutbox'
+import { announceSms, announceSmsSpent } from '../smsOutbox'
 import { endImTokensOf } from '../im/service'
+import { documentHtml, PRIVACY_POLICY, USER_AGREEMENT } from '../seed/documents'
 
 export interface SmsCode {
   code: string
@@ -89,8 +90,8 @@ registerSeed((d) => {
     yszc1: '/static/demo/account/doc-2.svg',
     yszc2: '/static/demo/account/doc-3.svg',
     yszc3: '/static/demo/account/doc-4.svg',
-    yszc: '<h3>隐私政策</h3><p>我们仅在提供服务所必需的范围内收集和使用您的个人信息。</p>',
-    yhxy: '<h3>用户授权协议</h3><p>欢迎使用 Quorlen。注册或登录即表示您同意本协议。</p>',
+    yszc: documentHtml(PRIVACY_POLICY),
+    yhxy: documentHtml(USER_AGREEMENT),
     cd2: '猫咪绝育',
     cd3: '狗狗疫苗',
     newcgift_status: 1,
@@ -137,11 +138,13 @@ function useCode(phone: string, code: string): string | null {
   if (!current || current.used || Date.now() - current.sentAt > smsSettings.validMs) return CODE_WRONG
   if (current.code === code) {
     current.used = true
+    announceSmsSpent(phone)
     return null
   }
   current.wrongTries += 1
   if (current.wrongTries < smsSettings.maxWrongTries) return CODE_WRONG
   current.used = true
+  announceSmsSpent(phone)
   return CODE_SPENT
 }
 

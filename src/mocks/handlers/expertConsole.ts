@@ -102,17 +102,26 @@ registerSeed((d) => {
         shop_enclosure: 1,
         range: '西湖区 5 公里内',
         label: '',
-        sheng: '',
-        shi: '',
-        qu: '',
-        xxaddress: '',
+        // The parts of the store's address (EXPERT_STORE), whole, so the form saves untouched.
+        sheng: '浙江',
+        shi: '杭州',
+        qu: '西湖',
+        xxaddress: '文三路 88 号',
       },
     ],
   ])
   d.expertApplications = []
   d.findUploads = new Map()
-  const clients = ['小橘的铲屎官', '豆豆妈', '布偶猫阿福🐱', '柯基小短腿']
-  const goods = [['皇家幼猫粮 2kg'], ['宠物湿巾 80 抽', '猫砂盆（大号）'], ['冻干鸡胸肉 100g'], ['驱虫滴剂 3 支装']]
+  // The buyers are the expert's clients and the goods come from the shop's catalogue, so every
+  // entry names someone and something the demo shows elsewhere.
+  const clients = ['小橘的铲屎官', '🐱咪咪家长', '金毛大福', '柯基🐶阿短', '布丁妈妈']
+  const goods = [
+    ['喵星工坊 室内成猫粮'],
+    ['原野牧场 成犬鸡肉粮', '小鹿森林 鸡胸肉冻干'],
+    ['海岸线 三文鱼全价猫粮'],
+    ['暖爪 豆腐猫砂', '安心宠 逗猫棒'],
+    ['小鹿森林 驱虫滴剂'],
+  ]
   d.ledger = []
   d.withdrawals = []
   let id = 1
@@ -154,7 +163,7 @@ registerSeed((d) => {
       cents,
       withdrawal: 0,
     })
-  const tickets = ['洗护套餐◉暖爪宠物护理站', '猫咪体检◉暖爪宠物护理站']
+  const tickets = ['宠物洗护套餐◉暖爪宠物护理站', '猫咪美容体验◉暖爪宠物护理站']
   for (const [i, cents] of [150, 200].entries())
     d.ledger.push({
       id: id++,

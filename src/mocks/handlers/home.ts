@@ -3,6 +3,7 @@
 import { db, registerSeed } from '../db'
 import { endpoint, fail, ok, str } from '../backend'
 import { userById } from '../users'
+import { grantNewUserGift } from './tickets'
 
 export interface HomeBannerRow {
   id: number
@@ -76,6 +77,8 @@ export const homeHandlers = [
       if (!claim.nickname || !claim.phone || !claim.address) return fail('请认真填写信息', 400)
       if (db.giftClaims.some((c) => c.user_id === claim.user_id)) return fail('您已领取过新人礼包', 400)
       db.giftClaims.push(claim)
+      // The thank-you picture says the gift is in 我的卡券: it is.
+      grantNewUserGift(claim.user_id)
       return ok(null, '领取成功')
     },
     { auth: true },

@@ -13,6 +13,8 @@ import { userById } from '../users'
 import type { MockGoods } from '../seed/shop'
 import { specChoice, specTexts } from './shop'
 import { awaitPayment, onPaid } from '../services/payment'
+import { signParcel } from '../services/market'
+import { stampText } from '../seed/pets'
 
 export interface MockOrderLine {
   goodsid: number
@@ -299,6 +301,7 @@ export const orderHandlers = [
       if (!o) return fail('订单不存在', 404)
       if (o.status !== 2) return fail('该订单不能确认收货', 400)
       o.status = 3
+      signParcel(o.waybill, stampText(new Date()))
       return ok(null, '确认成功')
     },
     { auth: true },

@@ -5,7 +5,7 @@
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { utf16toEntities, uncodeUtf16 } from '../../util/emoji'
-import { userById } from '../users'
+import { EXPERT_STORE, userById } from '../users'
 import { qrPngBase64 } from '../services/qrPng'
 
 export interface MockStore {
@@ -70,7 +70,7 @@ registerSeed((d) => {
     ...over,
   })
   d.stores = [
-    store(301, 2001, '暖爪宠物护理站', { ticket: 1, comedoor: 1, member_num: 268 }),
+    store(301, 2001, '暖爪宠物护理站', { ticket: 1, comedoor: 1, member_num: EXPERT_STORE.member_num, address: EXPERT_STORE.address }),
     store(302, 1102, '大福社区宠物驿站🐶', { store_type: 1, comedoor: 1, address: '杭州市拱墅区湖墅南路 12 号' }),
     store(303, 1103, '阿短萌宠美容', { shop_thumb: [], address: '杭州市上城区解放路 5 号', shop_activity: null, shop_enclosure: 0 }),
     store(304, 1104, '布丁猫咪之家', {

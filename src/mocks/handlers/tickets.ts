@@ -225,6 +225,20 @@ export function grantCoupon(expertUid: number, tid: number, uids: readonly numbe
   return { ok: true, value: granted }
 }
 
+/** The coupons of the new-user gift: the expert store's welcome coupons. */
+const GIFT_COUPONS = ['新客八五折', '洗护立减']
+
+/** Puts the new-user gift's coupons among the user's held tickets, where 我的卡券 lists them. */
+export function grantNewUserGift(uid: number): MockHeldTicket[] {
+  // A ticket's name carries its store's after "◉".
+  const gift = db.tickets.filter((t) => GIFT_COUPONS.includes(t.name.split('◉')[0]) && t.type === TICKET_COUPON && !t.deleted)
+  return gift.map((t) => {
+    const h = heldCopy(uid, t, 'granted')
+    db.heldTickets.push(h)
+    return h
+  })
+}
+
 /** Writes off a held ticket: only an unused, still valid one issued by the expert's own store. */
 export function writeOffHeld(expertUid: number, heldId: number, today: string = dayText()): Outcome<MockHeldTicket> {
   const store = storeOfExpert(expertUid)

@@ -92,7 +92,7 @@ registerSeed((d) => {
       message_content: '待评价，快来说说宝贝用得怎么样',
       created_at: '2024-05-05 09:12:00',
     },
-    { id: 4, uid: 1001, oid: 0, message_name: '会员积分到账', message_content: '本月购物积分已发放', created_at: '2024-05-01 08:00:00' },
+    { id: 4, uid: 1001, oid: 801, message_name: '订单已完成', message_content: '已完成，感谢你的评价', created_at: '2024-05-03 18:00:00' },
   ]
   d.systemMessages = [
     {

@@ -49,6 +49,17 @@ registerSeed((d) => {
   d.parcelQueries = []
 })
 
+/**
+ * The receiver confirmed the parcel's arrival: the courier's record ends signed, as it would by
+ * then, so an order the user took in never still reads 派送中.
+ */
+export function signParcel(nu: string, time: string): void {
+  const parcel = db.parcels.get(nu)
+  if (!parcel || parcel.status === 4) return
+  parcel.status = 4
+  parcel.data.unshift({ context: '【杭州市】已签收，签收人：本人', time })
+}
+
 const body = (res: Record<string, unknown>) => HttpResponse.json({ showapi_res_code: 0, showapi_res_error: '', showapi_res_body: res })
 
 export const marketHandlers: HttpHandler[] = [

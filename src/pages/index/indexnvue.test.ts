@@ -6,7 +6,7 @@ import { bootApp, bootAs, type AppDriver } from '../../../tests/harness/app'
 import { answerFeed, drawnIds, pullDown } from '../../../tests/harness/feed'
 import { imAnswersUnread } from '../../../tests/harness/im'
 import { db } from '../../mocks/db'
-import { navigateBack } from '../../platform/navigator'
+import { navigateBack, navigateTo } from '../../platform/navigator'
 import { setStorageSync } from '../../platform/storage'
 
 const HOME = '/pages/index/indexnvue'
@@ -282,6 +282,22 @@ describe('new-user gift', () => {
     expect(app.toasts()).toContain('操作成功！')
     expect(app.requests('/system/userCLoginApp')).toHaveLength(1)
     expect(app.$('img[alt=领取成功]')).not.toBeNull()
+  })
+
+  it('the claimed gift waits in 我的卡券, as its thank-you picture says', async () => {
+    const app = await offered()
+    await app.tap('领取')
+    await app.type('[data-test=gift-name]', '小橘')
+    await app.type('[data-test=gift-phone]', '13500135000')
+    await app.type('[data-test=gift-address]', '杭州市西湖区')
+    await app.tap('提交')
+    await navigateTo('/pages/mine/mycoupon/mycoupon')
+    await app.idle()
+    await app.tap('优惠券')
+    expect(app.all('[data-ticket]').map((c) => c.querySelector('.mycoupon__value')!.textContent)).toEqual(
+      expect.arrayContaining(['8.5折折扣券', '20现金券']),
+    )
+    expect(app.all('[data-ticket]')).toHaveLength(2)
   })
 
   it('taps on "提交" while the claim is on its way claim once; a refused claim can be sent again', async () => {

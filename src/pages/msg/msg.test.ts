@@ -188,7 +188,15 @@ describe('the messages tab: categories', () => {
     expect(expert.requests('getMessageList')).toHaveLength(0)
   })
 
-  it('order messages open their order; one without an order opens nothing', async () => {
+  it('order messages open their order; one without an order opens nothing and promises nothing', async () => {
+    db.orderMessages.push({
+      id: 9,
+      uid: OWNER,
+      oid: 0,
+      message_name: '会员积分到账',
+      message_content: '本月购物积分已发放',
+      created_at: '2024-05-01 08:00:00',
+    })
     const app = await bootAs(OWNER, TAB)
     await app.tap('订单消息')
     expect(app.requests('getmessage').map((r) => r.query)).toEqual([{ type: '1' }])
@@ -197,10 +205,13 @@ describe('the messages tab: categories', () => {
       '订单待发货',
       '订单已发货',
       '订单已签收',
+      '订单已完成',
       '会员积分到账',
     ])
     expect(orders[1].textContent).toContain('订单状态：待收货，顺丰速运 SF1300000803 （点击查看订单详情）')
-    await app.tap(orders[3])
+    expect(orders[4].textContent).toContain('订单状态：本月购物积分已发放')
+    expect(orders[4].textContent).not.toContain('点击查看订单详情')
+    await app.tap(orders[4])
     expect(app.stack()).toEqual(['pages/msg/msg'])
     await app.tap(orders[1])
     expect(app.route()).toBe('pages/mine/myorder/orderinfo')

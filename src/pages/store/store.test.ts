@@ -28,7 +28,7 @@ describe('the store list', () => {
     expect(r301.querySelector('img[alt=团购]')).not.toBeNull()
     expect(r301.textContent).toContain('养护达人')
     expect(r301.textContent).toContain('送货上门')
-    expect(r301.textContent).toContain('粉丝：268')
+    expect(r301.textContent).toContain('粉丝：5')
     expect(hoursOf(r301)).toBe('营业时间：09:00~21:00')
     // Two reviews of 5 and 4 stars: 4.5 stars, drawn as four full and one half.
     expect(r301.querySelectorAll('.van-rate__item--full, .van-rate__icon--full').length).toBeGreaterThanOrEqual(4)

@@ -137,6 +137,38 @@ describe('the creation form', () => {
     expect(app.text()).toContain('柴犬（可手动选择）')
   })
 
+  it('the breed picker opens at the breed the form holds, also after a size was chosen', async () => {
+    const app = await formWithResult()
+    const shownRow = () => document.querySelector('.van-picker-column__item--selected')!.textContent
+    await app.tap(app.$('[data-test=breed-row]')!)
+    expect(shownRow()).toBe('贵宾犬')
+    await app.tap('取消')
+    await app.tap(app.$('[data-test=size-row]')!)
+    await app.tap('迷你')
+    await app.tap('确认')
+    await app.tap(app.$('[data-test=breed-row]')!)
+    expect(shownRow()).toBe('贵宾犬')
+  })
+
+  it('the birth-date calendar jumps by year and opens again on the date chosen', async () => {
+    const app = await formWithResult()
+    await app.tap('请选择爱宠出生年月')
+    const month = () => document.querySelector('.van-calendar__header-subtitle-text')!.textContent
+    const now = new Date()
+    expect(month()).toBe(`${now.getFullYear()}年${now.getMonth() + 1}月`)
+    const [prevYear] = document.querySelectorAll<HTMLElement>('.van-calendar__header-action')
+    await app.tap(prevYear)
+    await app.tap(prevYear)
+    expect(month()).toBe(`${now.getFullYear() - 2}年${now.getMonth() + 1}月`)
+    const day = [...document.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent!.startsWith('15'))!
+    await app.tap(day)
+    await app.tap('确认')
+    const chosen = dateText(new Date(now.getFullYear() - 2, now.getMonth(), 15))
+    expect(app.text()).toContain(chosen)
+    await app.tap(chosen)
+    expect(month()).toBe(`${now.getFullYear() - 2}年${now.getMonth() + 1}月`)
+  })
+
   it('offers sizes for a sized breed and keeps the size word until another is chosen', async () => {
     const app = await formWithResult()
     expect(app.$('[data-test=size-row]')!.textContent).toContain('请选择体型')

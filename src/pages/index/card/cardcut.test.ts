@@ -158,7 +158,7 @@ describe('the smart-analysis entry', () => {
   it('the breed branch stores the server kind, waits 2000 ms and opens the crop page; "哈士奇" shows the husky row', async () => {
     localStorage.setItem('petres', JSON.stringify({ name: 'old' }))
     const app = await bootAs(USER, '/pages/index/intelligent_analysis/intelligent_analysis?type=1', { storage: { usermsg: { id: USER } } })
-    expect(app.find('返回首页')).toBeNull()
+    expect(app.$('.ia__home')).toBeNull()
     await app.tap('品种分析')
     await app.tap('汪星人')
     expect(app.storage('pettype')).toBe(2)

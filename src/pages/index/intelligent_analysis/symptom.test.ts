@@ -66,7 +66,7 @@ describe('the smart analysis', () => {
     await app.tap('返回智慧分析')
     expect(app.stack()).toEqual([`${PAGE}intelligent_analysis`])
     expect(app.top.query).toEqual({ type: '2' })
-    expect(app.find('返回首页')).not.toBeNull()
+    expect(app.$('.ia__home')).not.toBeNull()
   })
 
   it.each([

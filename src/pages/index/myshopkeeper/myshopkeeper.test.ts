@@ -18,7 +18,7 @@ describe('my expert', () => {
     const app = await open()
     expect(app.requests('storemsg').map((r) => r.query)).toEqual([{ id: '301' }])
     expect(app.text()).toContain('暖爪宠物护理站')
-    expect(app.text()).toContain('粉丝：268')
+    expect(app.text()).toContain('粉丝：5')
     expect(app.$('[data-test=hours]')!.textContent).toBe('营业时间：09:00~21:00')
     expect(app.text()).toContain('店内环境:')
     expect(loading(app)).toBe(false)

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
 import { messagesOf } from '../../../mocks/im/service'
-import { userById } from '../../../mocks/users'
+import { KF_PHONE, userById, userByPhone } from '../../../mocks/users'
+import { KEFU_CONTACT, qrRows } from '../../../mocks/seed/kefuQr.data.mjs'
 import { urlOf } from '../../../api/endpoints'
 import { setPictureSaver } from '../../../platform/album'
 import { pressPreview, previewShown } from '../../../platform/media'
@@ -152,6 +154,19 @@ describe('the contact QR page', () => {
     } finally {
       setPictureSaver(null)
     }
+  })
+
+  it('the demo serves a QR code of the service contact, captioned as the save action says', async () => {
+    const app = await bootAs(1001, '/pages/mine/kefu/kefuimg')
+    const src = app.$('[data-test=kefu-qr]')!.getAttribute('src')!
+    const picture = readFileSync(`public${src}`, 'utf8')
+    // The drawn modules are the code of the contact: the rows the picture names, and the dark squares drawn for them.
+    const rows = qrRows(KEFU_CONTACT)
+    expect(picture).toContain(`data-rows="${rows.join(',')}"`)
+    expect((picture.match(/h12v12h-12z/g) ?? []).length).toBe(rows.join('').split('1').length - 1)
+    expect(KEFU_CONTACT).toContain(`TEL:${KF_PHONE};`)
+    expect(userByPhone(KF_PHONE)!.kf_type).toBe(1)
+    expect(picture).toContain('>保存图片去微信扫码</text>')
   })
 
   it('a reply without data shows no picture', async () => {

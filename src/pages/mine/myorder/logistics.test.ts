@@ -25,6 +25,13 @@ describe('parcel tracking', () => {
     expect(app.toasts()).toEqual([])
   })
 
+  it('an order not shipped yet has no number to show or copy', async () => {
+    const app = await open('', '', '')
+    expect(app.$('.logistics__head')!.textContent!.trim()).toBe('物流进程')
+    expect(app.find('复制')).toBeNull()
+    expect(copied()).toEqual([])
+  })
+
   it('a query early in a month and a day pads every part to two digits', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 7, 8, 9) })
     await open('SF1300000803')

@@ -6,6 +6,7 @@ import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { clipboardRefuses, copied } from '../../../../tests/harness/devices'
 import { uiEvents } from '../../../../tests/harness/recorder'
 import { db } from '../../../mocks/db'
+import { reLaunch } from '../../../platform/navigator'
 import { server } from '../../../mocks/node'
 
 const open = (query: string, user = 1001) => bootAs(user, `/pages/mine/myorder/orderinfo?${query}`, { storage: { usermsg: { id: user } } })
@@ -31,6 +32,9 @@ describe('order details', () => {
     expect(buttons(app)).toEqual(['我要退货'])
     expect(app.toasts()).toEqual(['正在配货，暂无物流信息'])
     expect(parcel(app)).toEqual(['', '', ''])
+    // No waybill yet: nothing to show after the heading, nothing to copy.
+    expect(app.$('.orderinfo__track-head')!.textContent!.trim()).toBe('物流进程')
+    expect(app.find('复制')).toBeNull()
   })
 
   it('a refunded order shows no status tag; its unfound parcel says "暂无物流信息"', async () => {
@@ -61,6 +65,10 @@ describe('order details', () => {
     expect(app.$('.orderinfo__tag')!.textContent).toBe('待评价')
     expect(buttons(app)).toEqual(['我要退货'])
     expect(db.parcelQueries).toHaveLength(1)
+    // Taken in, the parcel is signed for: opened again, the order no longer reads 派送中.
+    await reLaunch('/pages/mine/myorder/orderinfo?id=803')
+    await app.idle()
+    expect(parcel(app)[0]).toBe('已签收')
   })
 
   it('"我要退货" opens the return form and files the return as the list does', async () => {

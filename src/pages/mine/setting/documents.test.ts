@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
@@ -37,6 +38,25 @@ describe('the document pages', () => {
       '/static/demo/account/doc-4.svg',
     ])
     expect(body(app)).toBeNull()
+  })
+
+  it.each([
+    ['the user agreement', '/pages/mine/setting/yonghu', {}],
+    ['the privacy policy on an OPPO phone', '/pages/mine/setting/yinsi', { vendor: 'OPPO' }],
+  ])('the demo serves %s as a document with its sections', async (_name, route, device) => {
+    const app = await bootAs(1001, route, { device })
+    const el = body(app)!
+    expect(el.querySelector('h3')!.textContent).toMatch(/^Quorlen /)
+    expect(el.querySelectorAll('h4').length).toBeGreaterThanOrEqual(6)
+    expect(el.textContent!.length).toBeGreaterThan(500)
+  })
+
+  it('the demo privacy pictures are its pages of text', () => {
+    for (const n of [1, 2, 3, 4]) {
+      const svg = readFileSync(`public/static/demo/account/doc-${n}.svg`, 'utf8')
+      expect(svg.match(/<text /g)!.length, `doc-${n}`).toBeGreaterThan(8)
+      expect(svg).not.toContain('<rect x=')
+    }
   })
 
   it('loads until the reply, and a reply without data leaves the page empty', async () => {

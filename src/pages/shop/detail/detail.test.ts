@@ -27,12 +27,14 @@ const popupText = () => document.querySelector<HTMLElement>('.spec')!.textConten
 afterEach(() => setSharer(null))
 
 describe('goods detail', () => {
-  it('offers its own way back over the picture, and none when it is the only page', async () => {
+  it('offers its own way back over the picture, and the way home when it is the only page', async () => {
     const app = await openGoods(501)
-    await app.tap('返回')
+    await app.tap(app.$('.detail__back[aria-label="返回"]')!)
     expect(app.stack()).toEqual(['pages/shop/shop'])
     const alone = await bootAs(1001, `${DETAIL}?id=501`)
-    expect(alone.$('.detail__back')).toBeNull()
+    expect(alone.$('.detail__back[aria-label="返回"]')).toBeNull()
+    await alone.tap(alone.$('.detail__back[aria-label="返回首页"]')!)
+    expect(alone.stack()).toEqual(['pages/index/indexnvue'])
   })
 
   it('shows price, former price, buyers and reviews with names masked by character; the indicator ends when the detail picture fails', async () => {

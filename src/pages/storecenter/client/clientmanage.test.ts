@@ -46,7 +46,7 @@ describe('client management', () => {
     expect(app.requests('dianticklist').at(-1)!.query).toEqual({ type: '2', zlei: '3' })
     expect(app.text()).toContain('请选择现金券')
     expect(coupon(app, 905).textContent).toContain('20元')
-    expect(coupon(app, 905).textContent).toContain('活动时间：2026-12-01-2029-12-31')
+    expect(coupon(app, 905).textContent).toContain('活动时间：2026-12-01 - 2029-12-31')
     await app.tap(coupon(app, 905).querySelector<HTMLElement>('.ticket-card__btn')!)
     expect(highlighted()).toEqual([905])
     await app.tap('确定')

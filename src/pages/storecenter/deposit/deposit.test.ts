@@ -23,7 +23,7 @@ describe('account book', () => {
     expect(app.requests('zhangben').map((r) => r.body)).toEqual([{ page: '1', limit: '20' }])
     expect(entries(app)).toHaveLength(20)
     expect(entries(app)[0].textContent).toContain('商品名称：')
-    expect(app.text()).toContain('来自客户：布偶猫阿福🐱')
+    expect(app.text()).toContain('来自客户：柯基🐶阿短')
     await reachBottom(app)
     expect(entries(app)).toHaveLength(30)
     expect(app.toasts()).toEqual([])

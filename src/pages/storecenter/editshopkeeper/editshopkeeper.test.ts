@@ -96,6 +96,14 @@ describe('store settings', () => {
     expect(value(app, 'shop_name')).toBe('旧店名')
   })
 
+  it('the demo expert saves the stored settings untouched: the stored address is whole', async () => {
+    const app = await open(2001, `${EDIT}?type=1`)
+    expect(address(app)).toEqual(['浙江', '杭州', '西湖', '文三路 88 号'])
+    await app.tap('确认提交')
+    expect(app.toasts()).toEqual(['修改成功'])
+    expect(sentForm(app, 'editdian')[0]).toMatchObject({ address: '浙江省杭州市西湖区文三路 88 号' })
+  })
+
   it('a load that gets no reply lets nobody save; the tap asks again, and the values then reach the save', async () => {
     server.use(http.post(API.dianmsg, () => HttpResponse.error(), { once: true }))
     const app = await open(2001, EDIT)

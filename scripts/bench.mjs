@@ -19,7 +19,7 @@ const START_PAGES = ['src/pages/firstopen/firstopen.vue', 'src/pages/index/index
 /** What the navigator shows for a route whose page is not built yet. */
 const PLACEHOLDER = 'src/app/PlaceholderPage.vue'
 
-export const BUDGETS = { startJs: 170_000, startCss: 40_000 }
+export const BUDGETS = { startJs: 120_000, startCss: 40_000 }
 
 /** A production build (no demo) into a temporary folder of its own, so it need not wait for other builds. */
 function buildProduction() {

@@ -1,7 +1,7 @@
 // The typed call of one endpoint key: method and back end come from the endpoint table, and
 // whatever the reply is (a refusal, an HTML page, `null`, wrong types, no reply at all) the
 // caller gets one of two plain answers and never has to guard the body itself.
-import { callId, methodOf, takeEarly } from './early'
+import { callId, methodOf, takeEarly, type EarlyCall } from './early'
 import { urlOf, type ApiKey } from './endpoints'
 import { bearer, norixRequest, replyOf } from './request'
 
@@ -169,11 +169,21 @@ export function primeCall(owner: string, key: ApiKey, data: Record<string, unkno
     call,
     auth,
     at: sent?.at ?? Date.now(),
-    reply: sent ? answerOf(replyOf(sent.exchange), options.shape, () => sent.arrivedAt) : callApi(key, data, options),
+    reply: sent ? adopt<unknown>(sent, key, data, options) : callApi(key, data, options),
     settled: null,
   }
   void entry.reply.then((r) => (entry.settled = r))
   primed.set(owner, entry)
+}
+
+/**
+ * The answer of a call the entry sent, counted as arrived when it came. One that got no reply is
+ * sent again now: it left before the app was up, and the app's own call may fare better.
+ */
+function adopt<T>(sent: EarlyCall, key: ApiKey, data: Record<string, unknown>, options: CallOptions): Promise<ApiReply<T>> {
+  return answerOf<T>(replyOf(sent.exchange), options.shape, () => sent.arrivedAt).then((reply) =>
+    reply.ok || !reply.network ? reply : callApi<T>(key, data, options),
+  )
 }
 
 /**

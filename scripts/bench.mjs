@@ -16,10 +16,12 @@ const kB = (bytes) => (bytes / 1000).toFixed(1)
 
 /** The pages the start path shows: the guide on a first start, the home tab on every start. */
 const START_PAGES = ['src/pages/firstopen/firstopen.vue', 'src/pages/index/indexnvue.vue']
+/** The app itself, which the entry loads as soon as it has sent the first page's call. */
+const APP_START = 'src/app/start.ts'
 /** What the navigator shows for a route whose page is not built yet. */
 const PLACEHOLDER = 'src/app/PlaceholderPage.vue'
 
-export const BUDGETS = { startJs: 170_000, startCss: 40_000 }
+export const BUDGETS = { startJs: 120_000, startCss: 40_000 }
 
 /** A production build (no demo) into a temporary folder of its own, so it need not wait for other builds. */
 function buildProduction() {
@@ -77,7 +79,7 @@ function startPath() {
       lines.push(`${page} is not built yet: measuring the placeholder page that shows in its place`)
       return PLACEHOLDER
     })
-    const files = staticClosure(manifest, [entry, ...new Set(pages)])
+    const files = staticClosure(manifest, [entry, APP_START, ...new Set(pages)])
     const rows = files.map((file) => ({ file, ...sizes(readFileSync(join(outDir, file))) }))
     const total = (ext) =>
       rows
@@ -93,7 +95,7 @@ function startPath() {
     lines.push(`${'all JS'.padEnd(44)} ${kB(js.raw).padStart(9)} ${kB(js.gzip).padStart(9)} ${kB(js.brotli).padStart(9)}`)
     lines.push(`${'all CSS'.padEnd(44)} ${kB(css.raw).padStart(9)} ${kB(css.gzip).padStart(9)} ${kB(css.brotli).padStart(9)}`)
     return {
-      title: 'start path: entry, its static imports, the guide and the home tab (production build)',
+      title: 'start path: entry, the app it loads, their static imports, the guide and the home tab (production build)',
       lines,
       // Judged on gzip, the larger of the two encodings a server would send.
       checks: [

@@ -1,4 +1,4 @@
-import { startApp } from './app/start'
+import { sendFirstPageEarly } from './app/firstPage'
 
 async function boot(): Promise<void> {
   // Written out in full so that a build without the demo drops the demo's device stand-ins.
@@ -6,6 +6,9 @@ async function boot(): Promise<void> {
     const { startDemo } = await import('./demo/start')
     startDemo()
   }
+  // The first page's call leaves before the app's own code has arrived; the app adopts it.
+  sendFirstPageEarly()
+  const { startApp } = await import('./app/start')
   startApp(document.getElementById('app')!)
 }
 

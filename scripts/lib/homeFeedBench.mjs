@@ -11,10 +11,13 @@
 // through its `?demo-posts=` hook (src/mocks/seed/bulkPosts.ts). The first card is measured on a
 // production build against fixed replies that the browser context answers at once (the same
 // first page of posts for the app and for its floor), so that neither the demo's own start nor
-// its service worker is counted: the floor is a bare page that asks for that page, holds the
-// answer the 500 ms the feed holds every reply, then shows the page's cards, and the figure
-// app/floor shows only what the app adds. A card counts as shown when the browser has drawn
-// its text (Element Timing), on both pages alike.
+// its service worker is counted. Its floor is the barest honest page: about twenty lines of
+// script that ask for that page, hold the answer the 500 ms the feed holds every reply, and
+// write the same cards into two columns with textContent (no framework, no pictures). The time
+// is from navigation start to the first card's title in the document, on a first visit (cache
+// cold) and on repeat visits (cache warm), app and floor taking turns in the same browser; the
+// figure app/floor shows only what the app adds. When the browser drew that text (Element
+// Timing) is reported beside.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,8 +27,13 @@ import { viteBuild } from './proc.mjs'
 
 const POSTS = 1000
 const CPU_SLOWDOWN = 4
-/** Repeat visits whose median is reported (the first visit is reported on its own). */
-const REPEAT_VISITS = 3
+/**
+ * Rounds of the first card: each round is a first visit in a fresh context and then repeat
+ * visits, of the app and of its floor in turn (the order alternating from round to round), so
+ * that a busy machine weighs on both alike. Medians are reported.
+ */
+const ROUNDS = 3
+const REPEAT_VISITS = 2
 /**
  * The steady scroll: this many px every frame, the same for both pages, so each frame asks the
  * same work of them (a quick fling: 6,000 px/s at the 30 frames a second both reach here).
@@ -34,8 +42,9 @@ const SCROLL_PX_PER_FRAME = 200
 const LONG_FRAME_MS = 50
 const PAGE_WAIT_MS = 8000
 
-/** Goal for the first card on a repeat visit, app/floor. */
+/** Goals, app/floor: the first card on a first and on a repeat visit, and the 95th-percentile frame of the scroll. */
 const FIRST_CARD_RATIO_GOAL = 1.5
+const SCROLL_P95_RATIO_GOAL = 1.0
 /** How long the feed holds every reply before it shows it. */
 const FEED_HOLD_MS = 500
 const FIRST_PAGE = 20
@@ -52,8 +61,8 @@ const FLOOR_FIRST_FILE = 'bench-floor-first.html'
 // ---- measured in the page -----------------------------------------------------------------
 
 /**
- * Installed before any script of the page: notes when the first card cell with its card is in
- * the document, when the browser drew that card's text on screen, when the page next ran a task
+ * Installed before any script of the page: notes when the first card's title is in the
+ * document, when the browser drew that card's text on screen, when the page next ran a task
  * of its own after that frame, and when the first card picture arrived.
  *
  * "Drawn" is the Element Timing API's render time of the card's text (its title, author and
@@ -66,8 +75,9 @@ const FLOOR_FIRST_FILE = 'bench-floor-first.html'
 function watchFirstCard() {
   const marks = (window.__firstCard = { inDom: null, drawn: null, painted: null, picture: null })
   const look = () => {
-    const card = marks.inDom === null ? document.querySelector('.feed__cell .feed-card') : null
-    if (!card) return
+    const title = marks.inDom === null ? document.querySelector('.feed__cell .feed-card .feed-card__title') : null
+    if (!title) return
+    const card = title.closest('.feed-card')
     marks.inDom = performance.now()
     seen.disconnect()
     for (const el of card.querySelectorAll('.feed-card__title, .feed-card__name, .feed-card__count'))
@@ -160,13 +170,15 @@ async function firstCardOf(page) {
   await page.waitForFunction(() => typeof window.__firstCard?.painted === 'number', null, { timeout: 30_000 })
   // The paint's entry is told a little after the frame; a browser that never tells it falls back on the task after the frame.
   await page.waitForFunction(() => window.__firstCard.drawn !== null, null, { timeout: 2000 }).catch(() => undefined)
-  // The picture may come a little later; it is reported when it came within a second.
-  await page.waitForFunction(() => window.__firstCard.picture !== null, null, { timeout: 1000 }).catch(() => undefined)
+  // The picture may come a little later; it is reported when it came within a second (the bare floor draws none).
+  await page
+    .waitForFunction(() => window.__firstCard.picture !== null || !document.querySelector('.feed-card__cover'), null, { timeout: 1000 })
+    .catch(() => undefined)
   return page.evaluate(
     ({ path }) => {
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(path))
       const m = window.__firstCard
-      return { ...m, shown: m.drawn ?? m.painted, asked: reply ? reply.startTime : null, reply: reply ? reply.responseEnd : null }
+      return { ...m, drawn: m.drawn ?? m.painted, asked: reply ? reply.startTime : null, reply: reply ? reply.responseEnd : null }
     },
     { path: FEED_PATH },
   )
@@ -202,8 +214,8 @@ async function answerFixed(context, { feedBody, dir }) {
   })
 }
 
-/** The first visit in a new context, then repeat visits (cache warm). */
-async function firstCardTimes(browser, url, fixed) {
+/** A first visit in a new context (cache cold), then repeat visits (cache warm). */
+async function visits(browser, url, fixed) {
   const context = await phoneContext(browser, fixed)
   try {
     const page = await context.newPage()
@@ -256,6 +268,30 @@ export async function demoHomeBusy(browser, baseUrl) {
   } finally {
     await context.close()
   }
+}
+
+/** The app's and the floor's visits, round by round, in turn; every first visit and every repeat of each. */
+async function firstCardTimes(browser, appUrl, floorUrl, fixed) {
+  const app = { firsts: [], repeats: [] }
+  const floor = { firsts: [], repeats: [] }
+  for (let round = 0; round < ROUNDS; round++) {
+    const order =
+      round % 2
+        ? [
+            [floor, floorUrl],
+            [app, appUrl],
+          ]
+        : [
+            [app, appUrl],
+            [floor, floorUrl],
+          ]
+    for (const [into, url] of order) {
+      const v = await visits(browser, url, fixed)
+      into.firsts.push(v.first)
+      into.repeats.push(...v.repeats)
+    }
+  }
+  return { app, floor }
 }
 
 /** Scrolls to the end until the list holds `POSTS` rows; the rows in the order they arrived. */
@@ -417,23 +453,36 @@ ${shape.css}
 }
 
 /**
- * The first-card floor: the first page's cards as plain HTML, put in the document once the
- * feed's first page has been answered and held as long as the feed holds it.
+ * The first-card floor, as bare as a page can honestly be: it asks for the same first page,
+ * holds the reply from its arrival as long as the feed holds it, and writes the cards (title,
+ * author, likes) into two columns with textContent. No framework, no pictures, two style rules.
  */
-function floorFirstPage(rows, shape, origin) {
-  const full = floorPage(rows, shape, origin)
-  const cols = /<div class="feed__cols">([\s\S]*)<\/div>\n<\/div><\/div><\/body>/.exec(full)
-  const feedUrl = `${BENCH_OLD}${FEED_PATH}?page=1&limit=${FIRST_PAGE}&keywords=`
-  return full.replace(
-    cols[0],
-    `<div class="feed__cols" id="cols"></div><template id="cards">${cols[1]}</template>
-</div></div>
+function bareFloorPage(feedUrl) {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>floor: the first page</title>
+<style>body { margin: 0; font: 14px sans-serif; } .cols { display: flex; gap: 8px; padding: 6px 10px; } .col { flex: 1; min-width: 0; }</style>
+</head><body><div class="cols"><div class="col"></div><div class="col"></div></div>
 <script>
-fetch(${JSON.stringify(feedUrl)}).then((r) => r.json()).then(() => setTimeout(() => {
-  document.getElementById('cols').append(document.getElementById('cards').content.cloneNode(true))
+const cols = document.querySelectorAll('.col')
+const el = (tag, cls, text) => {
+  const e = document.createElement(tag)
+  e.className = cls
+  if (text !== undefined) e.textContent = text
+  return e
+}
+fetch(${JSON.stringify(feedUrl)}).then((r) => r.json()).then((body) => setTimeout(() => {
+  body.data.data.forEach((row, i) => {
+    const card = el('article', 'feed-card')
+    const name = row.user ? row.user.nickname : row.name
+    card.append(el('p', 'feed-card__title', row.title), el('span', 'feed-card__name', name), el('span', 'feed-card__count', row.fabulous))
+    const cell = el('div', 'feed__cell')
+    cell.append(card)
+    cols[i % 2].append(cell)
+  })
 }, ${FEED_HOLD_MS}))
-</script></body>`,
-  )
+</script></body></html>
+`
 }
 
 async function measureFloor(browser, url) {
@@ -489,8 +538,40 @@ function table(rows) {
   return out
 }
 
-const pick = (runs, key) => median(runs.repeats.map((r) => r[key]))
-const pickRatio = (app, floor) => pick(app, 'shown') / pick(floor, 'shown')
+const pick = (visits, key) => median(visits.map((v) => v[key]))
+const ratioOf = (a, b) => a / b
+const verdict = (ratio, goal) => `${ratio.toFixed(2)} (goal at most ${goal.toFixed(1)}) - ${ratio <= goal ? 'within goal' : 'OVER GOAL'}`
+
+/** The first card of the production build `prodDir` (served at `baseUrl`) against fixed replies, beside the bare floor. */
+export async function firstCard(browser, { prodDir, baseUrl, firstRows, count }) {
+  const onBench = (text) => text.replace(/https?:\/\/[^/"]+\.invalid(?=\/)/g, BENCH_OLD)
+  const feedBody = onBench(JSON.stringify({ code: 200, msg: 'ok', data: { data: firstRows, count } }))
+  writeFileSync(join(prodDir, FLOOR_FIRST_FILE), bareFloorPage(`${BENCH_OLD}${FEED_PATH}?page=1&limit=${FIRST_PAGE}&keywords=`))
+  const runs = await firstCardTimes(browser, `${baseUrl}/`, `${baseUrl}/${FLOOR_FIRST_FILE}`, { feedBody, dir: prodDir })
+  const { app, floor } = runs
+  const cold = ratioOf(pick(app.firsts, 'inDom'), pick(floor.firsts, 'inDom'))
+  const warm = ratioOf(pick(app.repeats, 'inDom'), pick(floor.repeats, 'inDom'))
+  const row = (what, key) => [
+    [`  ${what}, first visit`, pick(app.firsts, key), pick(floor.firsts, key), 'ms'],
+    [`  ${what}, repeat visit`, pick(app.repeats, key), pick(floor.repeats, key), 'ms'],
+  ]
+  return {
+    cold,
+    warm,
+    runs,
+    rows: [
+      [`first card, ms from navigation start (medians: ${ROUNDS} first visits, ${ROUNDS * REPEAT_VISITS} repeat visits)`, undefined],
+      ...row('its title in the document', 'inDom'),
+      ...row(
+        `drawn (${typeof app.repeats[0]?.drawn === 'number' ? 'its text painted, Element Timing' : 'the task after its frame'})`,
+        'drawn',
+      ),
+      ...row('of it: first feed page asked for', 'asked'),
+      ...row(`of it: its reply arrived (cards wait ${FEED_HOLD_MS} ms)`, 'reply'),
+      ['  first card picture arrived, repeat visit', pick(app.repeats, 'picture'), undefined, 'ms'],
+    ],
+  }
+}
 
 export async function homeFeed() {
   const outDir = mkdtempSync(join(tmpdir(), 'quorlen-bench-demo-'))
@@ -516,36 +597,26 @@ export async function homeFeed() {
     })
     if (prod.code !== 0) throw new Error(`the production build failed:\n${prod.out}`)
     prodServer = await startPreview(prodDir)
-    const firstRows = app.rows.slice(0, FIRST_PAGE)
-    const onBench = (text) => text.replace(/https?:\/\/[^/"]+\.invalid(?=\/)/g, BENCH_OLD)
-    const feedBody = onBench(JSON.stringify({ code: 200, msg: 'ok', data: { data: firstRows, count: app.rows.length } }))
-    const fixed = { feedBody, dir: prodDir }
-    writeFileSync(join(prodDir, FLOOR_FIRST_FILE), floorFirstPage(JSON.parse(onBench(JSON.stringify(firstRows))), app.shape, BENCH_OLD))
-    const appFirst = await firstCardTimes(browser, `${prodServer.baseUrl}/`, fixed)
-    const floorFirst = await firstCardTimes(browser, `${prodServer.baseUrl}/${FLOOR_FIRST_FILE}`, fixed)
-    const firstRatio = pickRatio(appFirst, floorFirst)
+    const first = await firstCard(browser, {
+      prodDir,
+      baseUrl: prodServer.baseUrl,
+      firstRows: app.rows.slice(0, FIRST_PAGE),
+      count: app.rows.length,
+    })
 
     const af = frameStats(app.scroll.deltas)
     const ff = frameStats(floor.scroll.deltas)
     const lines = [
       `Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} phone context, CPU slowed ${CPU_SLOWDOWN}x while measuring; guest on the home tab (firstopen set).`,
-      `first card: production build against fixed replies; floor: a bare page that asks for the same first page, holds it ${FEED_HOLD_MS} ms as the feed does, then shows its ${FIRST_PAGE} cards.`,
+      `first card: production build against fixed replies, to the first card's title in the document; floor: a bare page of about twenty lines of script that asks for the same first page, holds it ${FEED_HOLD_MS} ms as the feed does, then writes its ${FIRST_PAGE} cards into two columns with textContent.`,
       `document and scroll: demo build; floor: a static page of the same ${POSTS} cards (same elements, classes, styles and pictures), two columns, no framework, no windowing.`,
       '',
-      `first card on a repeat visit, app/floor: ${firstRatio.toFixed(2)} (goal at most ${FIRST_CARD_RATIO_GOAL}) - ${firstRatio <= FIRST_CARD_RATIO_GOAL ? 'within goal' : 'OVER GOAL'}`,
+      `first card on a first visit (cache cold), app/floor: ${verdict(first.cold, FIRST_CARD_RATIO_GOAL)}`,
+      `first card on a repeat visit (cache warm), app/floor: ${verdict(first.warm, FIRST_CARD_RATIO_GOAL)}`,
+      `95th-percentile frame while scrolling ${POSTS} posts, app/floor: ${verdict(af.p95 / ff.p95, SCROLL_P95_RATIO_GOAL)}`,
       '',
       ...table([
-        [
-          `first card drawn (${typeof appFirst.first.drawn === 'number' ? 'its text painted, Element Timing' : 'no Element Timing: the task after its frame'}), ms from navigation start`,
-          undefined,
-        ],
-        [`  repeat visit (median of ${REPEAT_VISITS})`, pick(appFirst, 'shown'), pick(floorFirst, 'shown'), 'ms'],
-        ['  first visit (cache cold)', appFirst.first.shown, floorFirst.first.shown, 'ms'],
-        ['  of it: in the document (repeat)', pick(appFirst, 'inDom'), pick(floorFirst, 'inDom'), 'ms'],
-        ["  the page's next task after that frame (repeat)", pick(appFirst, 'painted'), pick(floorFirst, 'painted'), 'ms'],
-        ['  of it: first feed page asked for (repeat)', pick(appFirst, 'asked'), pick(floorFirst, 'asked'), 'ms'],
-        [`  of it: its reply arrived (cards wait ${FEED_HOLD_MS} ms)`, pick(appFirst, 'reply'), pick(floorFirst, 'reply'), 'ms'],
-        ['  first card picture arrived (repeat)', pick(appFirst, 'picture'), pick(floorFirst, 'picture'), 'ms'],
+        ...first.rows,
         [`demo build's home tab (seed feed): main thread busy before the first card`, undefined],
         ['  first visit (cache cold), all tasks', Math.round(busy.first.task), undefined, 'ms'],
         ['  first visit, of it running script', Math.round(busy.first.script), undefined, 'ms'],

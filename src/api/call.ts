@@ -1,8 +1,9 @@
 // The typed call of one endpoint key: method and back end come from the endpoint table, and
 // whatever the reply is (a refusal, an HTML page, `null`, wrong types, no reply at all) the
 // caller gets one of two plain answers and never has to guard the body itself.
-import { ENDPOINTS, urlOf, type ApiKey } from './endpoints'
-import { bearer, norixRequest } from './request'
+import { callId, methodOf, takeEarly, type EarlyCall } from './early'
+import { urlOf, type ApiKey } from './endpoints'
+import { bearer, norixRequest, replyOf } from './request'
 
 /** What the data of a successful reply must be: an object, a list of rows, or anything. */
 export type ReplyShape = 'record' | 'list' | 'any'
@@ -113,19 +114,23 @@ export interface CallOptions {
  * norixRequest it never settles when the reply ends the sign-in (the app restarts at login).
  */
 export function callApi<T = unknown>(key: ApiKey, data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<ApiReply<T>> {
-  const tableMethod = ENDPOINTS[key][1]
-  const method = options.method ?? (tableMethod === 'GET' || tableMethod === 'POST' ? tableMethod : null)
+  const method = methodOf(key, options)
   if (!method) return Promise.resolve(fail(null, SERVER_FAIL_MSG, null))
-  return norixRequest({ url: urlOf(key), method, data }).then(
-    (body) => arrived(readReply<T>(body, options.shape)),
-    () => arrived(fail(null, NETWORK_FAIL_MSG, null, true)),
+  return answerOf<T>(norixRequest({ url: urlOf(key), method, data }), options.shape)
+}
+
+/** The answer to a reply body on its way; `came` tells when it arrived, if that was before now. */
+function answerOf<T>(body: Promise<unknown>, shape: ReplyShape | undefined, came?: () => number | undefined): Promise<ApiReply<T>> {
+  return body.then(
+    (b) => arrived(readReply<T>(b, shape), came?.()),
+    () => arrived(fail(null, NETWORK_FAIL_MSG, null, true), came?.()),
   )
 }
 
 const arrivals = new WeakMap<object, number>()
 
-function arrived<R extends object>(reply: R): R {
-  arrivals.set(reply, Date.now())
+function arrived<R extends object>(reply: R, at = Date.now()): R {
+  arrivals.set(reply, at)
   return reply
 }
 
@@ -151,20 +156,34 @@ interface Primed {
 }
 const primed = new Map<string, Primed>()
 
-const callId = (key: ApiKey, data: Record<string, unknown>, options: CallOptions) =>
-  JSON.stringify([key, options.method ?? '', options.shape ?? '', data])
-
-/** Sends a call now for `owner` (the page that will ask for it), which takes it with takePrimed. */
+/**
+ * Sends a call now for `owner` (the page that will ask for it), which takes it with takePrimed;
+ * a call the entry already sent for it (api/early.ts) is adopted instead of sent again, and its
+ * reply counts as arrived when it came.
+ */
 export function primeCall(owner: string, key: ApiKey, data: Record<string, unknown> = {}, options: CallOptions = {}): void {
+  const call = callId(key, data, options)
+  const auth = bearer()
+  const sent = takeEarly(owner, call, auth)
   const entry: Primed = {
-    call: callId(key, data, options),
-    auth: bearer(),
-    at: Date.now(),
-    reply: callApi(key, data, options),
+    call,
+    auth,
+    at: sent?.at ?? Date.now(),
+    reply: sent ? adopt<unknown>(sent, key, data, options) : callApi(key, data, options),
     settled: null,
   }
   void entry.reply.then((r) => (entry.settled = r))
   primed.set(owner, entry)
+}
+
+/**
+ * The answer of a call the entry sent, counted as arrived when it came. One that got no reply is
+ * sent again now: it left before the app was up, and the app's own call may fare better.
+ */
+function adopt<T>(sent: EarlyCall, key: ApiKey, data: Record<string, unknown>, options: CallOptions): Promise<ApiReply<T>> {
+  return answerOf<T>(replyOf(sent.exchange), options.shape, () => sent.arrivedAt).then((reply) =>
+    reply.ok || !reply.network ? reply : callApi<T>(key, data, options),
+  )
 }
 
 /**

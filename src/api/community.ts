@@ -1,29 +1,13 @@
 // The community area: the member and guest feeds and the charity list.
 import { callApi, primeCall, takePrimed, type ApiReply, type CallOptions } from './call'
-import type { ApiKey } from './endpoints'
+import { FEED_PAGE_SIZE, FEED_SHAPE, feedCall, firstFeedCall, type FeedKind } from './feedCall'
 
-export const FEED_PAGE_SIZE = 20
+export { FEED_PAGE_SIZE, type FeedKind } from './feedCall'
 
 /** Rows of a list reply as they came (objects only): the caller decodes them. */
 export type RawRows = Record<string, unknown>[]
 
-/** Which feed a list shows: the member feed (the token's user) or the guest feed. */
-export type FeedKind = 'member' | 'guest'
-
-const LIST: CallOptions = { shape: 'list' }
-
-function feedCall(
-  kind: FeedKind,
-  page: number,
-  keywords: string,
-  laber: number | undefined,
-  limit: number,
-): [ApiKey, Record<string, unknown>] {
-  if (kind === 'guest') return ['cardlist1', { page, limit, keywords }]
-  const data: Record<string, unknown> = { type: 2, page, limit, lng: '', lat: '', keywords }
-  if (laber !== undefined) data.laber = laber
-  return ['cardlist', data]
-}
+const LIST: CallOptions = FEED_SHAPE
 
 /** The member feed; `laber` only on the pages that filter by category. */
 export const cardlist = (page: number, keywords: string, laber?: number, limit = FEED_PAGE_SIZE) =>
@@ -50,7 +34,7 @@ export function feedPage(kind: FeedKind, q: FeedQuery): Promise<ApiReply<RawRows
 
 /** Sends a feed's first page (no keyword, no category) now, for the page `owner` that will ask for it. */
 export function primeFeed(owner: string, kind: FeedKind): void {
-  primeCall(owner, ...feedCall(kind, 1, '', undefined, FEED_PAGE_SIZE), LIST)
+  primeCall(owner, ...firstFeedCall(kind), LIST)
 }
 
 export const gongyilist = (page: number, limit: number) => callApi<RawRows>('gongyilist', { page, limit }, { method: 'GET', shape: 'list' })

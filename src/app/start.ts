@@ -3,20 +3,10 @@
 import { createApp, type App as VueApp } from 'vue'
 import { forgetPrimed } from '../api/call'
 import { primeFeed } from '../api/community'
-import { getStorageSync } from '../platform/storage'
-import { KEYS, type StorageKey } from '../storageKeys'
-import { findRoute, loadPage, ENTRY_ROUTE, HOME_ROUTE, asRouteTarget } from '../routes'
-import {
-  pageUrl,
-  reLaunch,
-  resetNavigator,
-  runHooks,
-  topPage,
-  useAddressBar,
-  useRoutes,
-  userBack,
-  type RouteTarget,
-} from '../platform/navigator'
+import { forgetEarly } from '../api/early'
+import { findRoute, loadPage, HOME_ROUTE } from '../routes'
+import { firstRoute, homeFeedKind, startTarget } from './firstPage'
+import { pageUrl, reLaunch, resetNavigator, runHooks, topPage, useAddressBar, useRoutes, userBack } from '../platform/navigator'
 import { installGlobals } from './globals'
 import { onHide, onLaunch, onShow } from './appHooks'
 import App from './App.vue'
@@ -29,43 +19,22 @@ export interface StartedApp {
   stop(): void
 }
 
-function hashTarget(): RouteTarget | null {
-  const hash = globalThis.location?.hash ?? ''
-  return hash.startsWith('#/') ? asRouteTarget(hash.slice(1)) : null
-}
-
 /**
- * A read of storage before the mount: a device that refuses storage (site data blocked, where
- * reading throws) reads nothing, so no start-up read can keep the app from mounting.
- */
-function readAtStart(key: StorageKey): unknown {
-  try {
-    return getStorageSync(key)
-  } catch {
-    return ''
-  }
-}
-
-/** The route that will show first: the one in the address, or the entry's (the guide passes on to the home tab once seen). */
-function firstRoute(target: RouteTarget): string {
-  const route = target.slice(1).split('?')[0]
-  return route === ENTRY_ROUTE && readAtStart(KEYS.firstopen) === true ? HOME_ROUTE : route
-}
-
-/**
- * The home tab's first feed page goes out now, while the page's code still loads; the feed
- * takes its answer (api/call.ts takePrimed) instead of asking again. The feed it shows is the
- * one the page chooses: the member feed with a token stored, else the guest feed.
+ * The home tab's first feed page goes out now, while the page's code still loads (or was sent by
+ * the entry already, and is adopted); the feed takes its answer (api/call.ts takePrimed)
+ * instead of asking again. The feed it shows is the one the page chooses.
  */
 function primeFirstPage(route: string): void {
-  if (route === HOME_ROUTE) primeFeed(HOME_ROUTE, readAtStart(KEYS.token) ? 'member' : 'guest')
+  if (route === HOME_ROUTE) primeFeed(HOME_ROUTE, homeFeedKind())
+  // A call the entry sent for a page that does not open first is nobody's.
+  forgetEarly()
 }
 
 export function startApp(el: Element): StartedApp {
   resetNavigator()
   useRoutes({ findRoute, loadPage, homeRoute: HOME_ROUTE })
   forgetPrimed()
-  const first = hashTarget() ?? `/${ENTRY_ROUTE}`
+  const first = startTarget()
   primeFirstPage(firstRoute(first))
   const app = createApp(App)
   installGlobals(app)
@@ -109,6 +78,7 @@ export function startApp(el: Element): StartedApp {
       useAddressBar(null)
       useRoutes(null)
       forgetPrimed()
+      forgetEarly()
       // A page whose render broke may throw on its way out; the page stack goes all the same.
       try {
         app.unmount()

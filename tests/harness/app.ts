@@ -1,6 +1,7 @@
 // Boots the whole app in jsdom at a route, with given storage and device, on a fake clock,
 // against the stand-in back ends; then acts as a user would and reads what the user sees.
 import { vi } from 'vitest'
+import { sendFirstPageEarly } from '../../src/app/firstPage'
 import { startApp, type StartedApp } from '../../src/app/start'
 import { navigationsPending, pageStack, topPage, type PageInstance } from '../../src/platform/navigator'
 import { setStorageSync, getStorageSync, hasStorageSync } from '../../src/platform/storage'
@@ -41,6 +42,8 @@ export interface BootOptions {
   device?: Partial<SystemInfo> & { pushClientIdFailure?: string | null }
   /** Default true: timers run only when the test advances the clock. */
   fakeTimers?: boolean
+  /** Start as the entry does: its early call first (`before` runs between it and the app's start). */
+  entry?: { before?: () => Promise<void> | void }
 }
 
 export type Target = string | RegExp | Element
@@ -242,6 +245,10 @@ export async function bootApp(options: BootOptions = {}): Promise<AppDriver> {
   const root = document.createElement('div')
   root.id = 'q-root'
   document.body.appendChild(root)
+  if (options.entry) {
+    sendFirstPageEarly()
+    await options.entry.before?.()
+  }
   const started = startApp(root)
   running.add(started)
   const driver = new AppDriver(started, fake)

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { urlOf } from '../../api/endpoints'
 import { server } from '../../mocks/node'
 import { bootApp, bootAs, type AppDriver } from '../../../tests/harness/app'
-import { answerFeed, drawnIds, pullDown } from '../../../tests/harness/feed'
+import { answerFeed, drawnIds, holdFeed, pullDown, refuseFeed } from '../../../tests/harness/feed'
 import { imAnswersUnread } from '../../../tests/harness/im'
 import { db } from '../../mocks/db'
 import { navigateBack, navigateTo } from '../../platform/navigator'
@@ -413,5 +413,44 @@ describe('the first feed page, asked for at start', () => {
     await app.advance(61_000)
     expect(drawnIds(app)).toEqual(shown)
     expect(app.text()).not.toContain('加载失败，点击重试')
+  })
+})
+
+describe('what the first screen does not show waits for the first cards', () => {
+  const drawnLater = (app: AppDriver) => ({
+    banners: app.all('.home__banner').length,
+    edition: app.requests('/kvd/index/edition').length,
+    imSignIn: app.requests('getRongInfo').length,
+  })
+
+  it('a member: one banner, no update check and no IM sign-in until the cards are drawn; then all of it', async () => {
+    const app = await homeAs(FREE)
+    expect(app.all('.feed__cell')).toEqual([])
+    expect(drawnLater(app)).toEqual({ banners: 1, edition: 0, imSignIn: 0 })
+    await app.advance(600)
+    expect(app.all('.feed__cell').length).toBeGreaterThan(0)
+    expect(drawnLater(app)).toEqual({ banners: 3, edition: 1, imSignIn: 1 })
+  })
+
+  it.each([
+    ['never comes', () => holdFeed(60_000, (q) => q.get('page') === '1')],
+    ['is refused', () => refuseFeed((q) => q.get('page') === '1', { code: 500, msg: '维护中' })],
+  ])('a first page that %s holds none of it back for long', async (_, answer) => {
+    answer()
+    const app = await homeAs(FREE)
+    await app.advance(1500)
+    expect(drawnLater(app)).toEqual({ banners: 3, edition: 1, imSignIn: 1 })
+  })
+
+  it('the publish button before the first cards opens the sheet at once, and it stays', async () => {
+    const app = await homeAs(null)
+    await app.tap('发帖')
+    await app.idle()
+    expect(app.text()).toContain('请选择发帖类型')
+    await app.tap('取消')
+    await app.advance(600)
+    await app.tap('发帖')
+    await app.idle()
+    expect(app.text()).toContain('请选择发帖类型')
   })
 })

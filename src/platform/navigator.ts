@@ -173,7 +173,12 @@ function mounted(page: PageInstance): Promise<void> {
 // Navigations run one after another, in the order they were asked for.
 let inFlight = 0
 let generation = 0
+// The page opening asked for last, while it has not opened yet: a second opening asked for
+// behind it (a quick second tap on the same control, or on another) is dropped, so no tap
+// stacks a page twice. Any other navigation asked for behind it ends the hold.
+let opening: Promise<unknown> | null = null
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  opening = null
   inFlight++
   const gen = generation
   const run = chain.then(op, op).finally(() => {
@@ -193,8 +198,20 @@ export function navigationsPending(): number {
   return inFlight
 }
 
+/** Opens a page, unless an opening asked for just before is still on its way (then resolves, doing nothing). */
+function open(op: () => Promise<void>): Promise<void> {
+  if (opening) return Promise.resolve()
+  const run = enqueue(op)
+  opening = run
+  const done = () => {
+    if (opening === run) opening = null
+  }
+  run.then(done, done)
+  return run
+}
+
 export function navigateTo(url: RouteTarget): Promise<void> {
-  return enqueue(async () => {
+  return open(async () => {
     const below = topPage()
     const page = await createPage(url, below?.route)
     if (below?.loaded) runHooks(below.hooks.hide)
@@ -205,7 +222,7 @@ export function navigateTo(url: RouteTarget): Promise<void> {
 }
 
 export function redirectTo(url: RouteTarget): Promise<void> {
-  return enqueue(async () => {
+  return open(async () => {
     const old = topPage()
     const page = await createPage(url, old?.route)
     if (old) {
@@ -279,6 +296,7 @@ export function pageScrollTo(scrollTop: number): void {
 export function resetNavigator(): void {
   while (stack.length) unload(stack.pop()!)
   chain = Promise.resolve()
+  opening = null
   inFlight = 0
   generation++
   mountWaiters.clear()

@@ -75,7 +75,9 @@ export async function firstMessageFlow(peerId: number | string, sender: Sender):
     senderId: String(sender.id),
     profile: async () => ({ userName: sender.nickname, userPortrait: sender.avatar }),
     greeting: greetingOf(sender.nickname),
-    openChat: () => (opened = true),
+    openChat: () => {
+      opened = true
+    },
   })
   return opened ? { open: true } : { open: false, reason: 'not-sent' }
 }

@@ -2,6 +2,7 @@
 // control is, who taps it, what a user does first, and the write it sends or the page it opens.
 import type { AppDriver } from '../harness/app'
 import type { DoubleTap } from './doubleTaps'
+import type { Who } from '../harness/badReplies'
 import { messagesOf } from '../../src/mocks/im/service'
 
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
@@ -17,6 +18,30 @@ async function vaccination(app: AppDriver): Promise<void> {
 }
 
 const $ = (selector: string) => (app: AppDriver) => app.$(selector)
+
+/** A button of an order card, by the order and the button's text. */
+const orderButton = (id: number, label: string) => (app: AppDriver) =>
+  [...(app.$(`[data-order="${id}"]`)?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label) ?? null
+
+/** A row that opens a page: who taps what where, and the page it opens. */
+const opener = (
+  name: string,
+  route: string,
+  who: Who,
+  control: DoubleTap['control'],
+  opens: string,
+  before?: DoubleTap['before'],
+): DoubleTap => ({
+  name,
+  route,
+  who,
+  control,
+  opens,
+  before,
+})
+
+const MINE = '/pages/mine/mine'
+const POST = '/pages/post/postdetails/postdetails?id=176'
 
 export const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -81,4 +106,111 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     opens: CHAT,
     once: { what: 'greeting sent', count: () => messagesOf('1002', 'kf3001').length },
   },
+  // The writes.
+  {
+    name: 'order list · 确认收货',
+    route: '/pages/mine/myorder/myorder?type=0',
+    who: 1001,
+    control: orderButton(803, '确认收货'),
+    sends: 'confirmorder',
+  },
+  {
+    name: 'order details · 确认收货',
+    route: '/pages/mine/myorder/orderinfo?id=803',
+    who: 1001,
+    control: '确认收货',
+    sends: 'confirmorder',
+  },
+  {
+    name: 'order list · 评价 提交',
+    route: '/pages/mine/myorder/myorder?type=0',
+    who: 1001,
+    before: async (app) => {
+      await app.tap(orderButton(802, '评价')(app)!)
+      await app.type('[data-test=form-text]', '很好')
+    },
+    control: '提交',
+    sends: 'comment',
+  },
+  {
+    name: 'cart · 提交订单',
+    route: '/pages/shop/car/car',
+    who: 1001,
+    before: (app) => app.tap(app.$('[data-line] .car__tick')!),
+    control: '提交订单',
+    sends: 'createorder',
+  },
+  {
+    name: 'confirm order · 提交订单',
+    route: '/pages/shop/order/order?sum=2&id=501',
+    who: 1001,
+    storage: {
+      address: { id: 71, name: '张三', mobile: '13800001111', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路' },
+    },
+    control: '提交订单',
+    sends: 'createorder',
+  },
+  {
+    name: 'post · 发表评论 提交',
+    route: POST,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('发表你的评论吧~')
+      await app.type('[data-test=comment-text]', '好可爱')
+    },
+    control: '提交',
+    sends: 'comment',
+  },
+  {
+    name: 'service console · 登录用户IM',
+    route: '/pages/mine/kefu/kefu',
+    who: 3001,
+    control: '登录用户IM',
+    sends: 'updateUserKfStatus',
+  },
+  {
+    name: 'dose page · 提 交',
+    route: '/pages/index/card/jlnext?jid=101&title=%E8%BE%89%E7%91%9E%E5%A6%99%E4%B8%89%E5%A4%9A&time=2025-01-01&type=1',
+    who: 1001,
+    before: async (app) => {
+      await app.tap(/^添加第.针$/)
+      await app.tap('请选择接种疫苗品牌')
+      await app.tap('确认')
+      await app.tap('请选择接种时间')
+      await app.tap(/^确[认定]$/)
+    },
+    control: '提 交',
+    sends: 'addNextJlNext',
+  },
+  {
+    name: 'new address · 保存并使用',
+    route: '/pages/address/add/add',
+    who: 1001,
+    before: async (app) => {
+      for (const [field, v] of [
+        ['name', '张三'],
+        ['mobile', '13800001111'],
+        ['region', '浙江省杭州市西湖区'],
+        ['street', '文三路 1 号'],
+      ])
+        await app.type(`[name=${field}]`, v)
+    },
+    control: '保存并使用',
+    sends: 'addinsert',
+  },
+  // The pages opened.
+  opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
+  opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),
+  opener('me · fans', MINE, 1001, $('.mine__counts'), 'pages/mine/fans/fans'),
+  opener('me · 我的发布', MINE, 1001, '我的发布', 'pages/mine/mypost/mypost'),
+  opener('me · 我的收藏', MINE, 1001, '我的收藏', 'pages/mine/mycollect/mycollect'),
+  opener('me · 我的卡券', MINE, 1001, '我的卡券', 'pages/mine/mycoupon/mycoupon'),
+  opener('me · 购物车', MINE, 1001, '购物车', 'pages/shop/car/car'),
+  opener('me · 全部 orders', MINE, 1001, $('.mine__all'), 'pages/mine/myorder/myorder'),
+  opener('me · 店铺中心', MINE, 2001, '店铺中心', 'pages/storecenter/storecenter'),
+  opener('messages · 好友列表', '/pages/msg/msg', 1001, '好友列表', 'pages/msg/hy/indexes'),
+  opener('pet card · a record', '/pages/index/card/cardinfo?cid=11', 1001, $('[data-test=record]'), 'pages/index/card/jlnext', (app) =>
+    app.tap('接种记录'),
+  ),
+  opener('fans · a fan', '/pages/mine/fans/fans', 1001, $('.fans__avatar'), 'pages/mine/myhome/myhome'),
 ]

@@ -4,7 +4,7 @@
 import type { ApiKey } from '../../src/api/endpoints'
 import { useRoutes } from '../../src/platform/navigator'
 import { findRoute, loadPage } from '../../src/routes'
-import { bootAs, type AppDriver } from '../harness/app'
+import { bootAs, type AppDriver, type BootOptions } from '../harness/app'
 import type { Who } from '../harness/badReplies'
 
 export interface DoubleTap {
@@ -13,6 +13,8 @@ export interface DoubleTap {
   /** Where the control is. */
   route: string
   who: Who
+  /** What storage holds at the start (a chosen delivery address). */
+  storage?: BootOptions['storage']
   /** The control: its text, or a finder on the page. */
   control: string | ((app: AppDriver) => HTMLElement | null)
   /** What a user does before the taps (fills the form, selects a line). */
@@ -64,7 +66,7 @@ function shownDialog(): boolean {
 
 /** Taps the row's control twice and says what went wrong (nothing: an empty list). */
 export async function doubleTap(row: DoubleTap): Promise<string[]> {
-  const app = await bootAs(row.who, row.route)
+  const app = await bootAs(row.who, row.route, { storage: row.storage })
   await row.before?.(app)
   const first = control(app, row)
   if (!first) return [`no control "${String(row.control)}" on the page`]

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { bootApp, bootAs } from '../../tests/harness/app'
 import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, topPage, type RouteTarget } from './navigator'
 
@@ -94,6 +95,22 @@ describe('page-stack navigator', () => {
     // Once it has opened, the next opening runs.
     await navigateTo('/pages/index/card/card')
     expect(app.route()).toBe('pages/index/card/card')
+  })
+
+  it('a page may open another from its load hook: the hold ends once the page has mounted', async () => {
+    const app = await at(HEALTH)
+    // The card page's load hook, put in as the page joins the stack, opens the login page at once.
+    const stop = watch(
+      () => topPage(),
+      (top) => {
+        if (top?.route === 'pages/index/card/card') top.hooks.load.unshift(() => void navigateTo('/pages/login/login'))
+      },
+      { flush: 'sync' },
+    )
+    await navigateTo('/pages/index/card/card')
+    stop()
+    await app.idle()
+    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/card', 'pages/login/login'])
   })
 
   it('a refused opening holds nothing back', async () => {

@@ -41,6 +41,7 @@ const opener = (
 })
 
 const MINE = '/pages/mine/mine'
+const STORE = '/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1'
 const POST = '/pages/post/postdetails/postdetails?id=176'
 
 export const DOUBLE_TAPS: DoubleTap[] = [
@@ -197,6 +198,22 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     },
     control: '保存并使用',
     sends: 'addinsert',
+  },
+  {
+    name: 'store details · the favourite star',
+    route: STORE,
+    who: 1003,
+    control: (app) => app.$('[data-test=collect]') ?? app.$('[data-test=uncollect]'),
+    sends: 'scshop',
+  },
+  { name: 'store details · 选择达人', route: STORE, who: 1003, control: '选择达人', sends: 'bangding' },
+  {
+    name: 'settings · 注销账号 确定',
+    route: '/pages/mine/setting/setting',
+    who: 1001,
+    before: (app) => app.tap('注销账号'),
+    control: '确定',
+    sends: 'updateUserStatus',
   },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),

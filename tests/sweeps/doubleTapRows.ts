@@ -215,6 +215,32 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '确定',
     sends: 'updateUserStatus',
   },
+  {
+    name: 'friend requests · 同意',
+    route: '/pages/msg/hy/newhy',
+    who: 1001,
+    control: $('[data-test=request-row] .new__btn--yes'),
+    sends: 'yzHy',
+  },
+  {
+    name: 'friend profile · 删除好友',
+    route: '/pages/msg/hy/hyinfo?hyid=1004&name=%E5%B8%83%E5%81%B6%E7%8C%AB%E9%98%BF%E7%A6%8F&url=&listid=1',
+    who: 1001,
+    control: '删除好友',
+    confirm: true,
+    sends: 'deleteHY',
+  },
+  {
+    name: 'add friend · 加好友',
+    route: '/pages/msg/hy/addhy',
+    who: 1001,
+    before: async (app) => {
+      await app.type('[data-test=phone]', '13500135000')
+      await app.tap('搜索')
+    },
+    control: '加好友',
+    sends: 'addHY',
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),

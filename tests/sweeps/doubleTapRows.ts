@@ -256,4 +256,5 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     app.tap('接种记录'),
   ),
   opener('fans · a fan', '/pages/mine/fans/fans', 1001, $('.fans__avatar'), 'pages/mine/myhome/myhome'),
+  opener('my expert · 发消息', '/pages/index/myshopkeeper/myshopkeeper?type=1', 1001, '发消息', CHAT),
 ]

@@ -1,13 +1,14 @@
 // What the cart, the confirm-order page and the voucher purchase share: the payment way, the
 // remark, and the one road from the purchase request through the payment app to "购买成功！"
 // and the move 1500 ms later. A tap while a purchase is being asked for or paid starts nothing.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ApiReply } from '../api/call'
 import { createorder, type CreateOrderForm } from '../api/shop'
 import { payOrderOf } from '../domain/order'
 import { onUnload } from '../platform/pageHooks'
 import { platformPay } from '../platform/pay'
 import { hideLoading, showToast } from '../platform/ui'
+import { useAction } from './useAction'
 
 export const PAID_TOAST = '购买成功！'
 export const MOVE_AFTER_PAID_MS = 1500
@@ -19,7 +20,8 @@ export function useCheckout(afterPaid: () => void) {
   /** 1 WeChat Pay, 2 Alipay. */
   const apptype = ref<1 | 2>(1)
   const desc = ref('')
-  const busy = ref(false)
+  // A paid purchase stays the page's last: the move follows.
+  const paid = ref(false)
   let gone = false
   let moveTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -37,39 +39,34 @@ export function useCheckout(afterPaid: () => void) {
    * reply's payment data goes to the payment app. A refusal shows the reply's `msg`. `loading`:
    * a layer is up and closes at the answer.
    */
-  async function pay(send: (way: 1 | 2) => Promise<ApiReply<unknown>>, loading = false): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    let paid = false
-    try {
-      const way = apptype.value
-      const res = await send(way)
-      if (loading) hideLoading()
-      if (gone) return
-      if (!res.ok) {
-        showToast(res.msg)
-        return
-      }
-      const order = payOrderOf(res.body, way)
-      if (!order) {
-        showToast('支付信息有误，请稍后重试')
-        return
-      }
-      const outcome = await platformPay(order)
-      if (gone || outcome !== 'success') return
-      paid = true
-      showToast(PAID_TOAST)
-      moveTimer = setTimeout(() => {
-        if (gone) return
-        afterPaid()
-        // A page that stays below the next one takes a new purchase when the user comes back.
-        busy.value = false
-      }, MOVE_AFTER_PAID_MS)
-    } finally {
-      // Until the move, a paid purchase stays the page's last.
-      if (!paid) busy.value = false
+  const purchase = useAction(async (send: (way: 1 | 2) => Promise<ApiReply<unknown>>, loading = false): Promise<void> => {
+    const way = apptype.value
+    const res = await send(way)
+    if (loading) hideLoading()
+    if (gone) return
+    if (!res.ok) {
+      showToast(res.msg)
+      return
     }
-  }
+    const order = payOrderOf(res.body, way)
+    if (!order) {
+      showToast('支付信息有误，请稍后重试')
+      return
+    }
+    const outcome = await platformPay(order)
+    if (gone || outcome !== 'success') return
+    paid.value = true
+    showToast(PAID_TOAST)
+    moveTimer = setTimeout(() => {
+      if (gone) return
+      afterPaid()
+      // A page that stays below the next one takes a new purchase when the user comes back.
+      paid.value = false
+    }, MOVE_AFTER_PAID_MS)
+  })
+  const busy = computed(() => purchase.busy.value || paid.value)
+  const pay = (send: (way: 1 | 2) => Promise<ApiReply<unknown>>, loading = false): Promise<void> =>
+    busy.value ? Promise.resolve() : purchase.run(send, loading).then(() => undefined)
 
   /** Creates the order (the remark goes with both payment ways) and pays it. */
   const creat = (form: OrderBody, loading = false): Promise<void> =>

@@ -2,11 +2,13 @@
 // the peer has used the app and looks for a conversation with messages first (opening the chat
 // straight away when there is one); the service console greets at every tap. Either sends the
 // greeting, then its push, then opens the chat as the IM id the session is signed in with. One
-// run at a time: a tap while one runs does nothing, and a page left mid-way opens no chat.
+// run at a time, until the chat page has opened: a tap while one runs does nothing, and a page
+// left mid-way opens no chat.
 import { flagIs } from '../api/call'
 import { cusinfo } from '../api/personal'
 import type { OwnRecord } from '../domain/friends'
 import { askImProfile, ownImId } from './useImSession'
+import { useAction } from './useAction'
 import { firstContact, NOT_ON_APP_TEXT } from '../im/firstContact'
 import { chatPushText, greetingText, MESSAGE_KIND, outgoingMessage, type ImProfile } from '../im/message'
 import { pushMessage } from '../im/send'
@@ -30,13 +32,12 @@ export interface Greeting {
 
 export function useGreeting() {
   let left = false
-  let running = false
   onUnload(() => {
     left = true
   })
 
-  const openChat = (userId: string, targetId: string) => {
-    if (!left) void navigateTo(`/pages/msg/rongcloud/pages/messageInfo/chat?${buildQuery({ userId, targetId })}`)
+  const openChat = async (userId: string, targetId: string): Promise<void> => {
+    if (!left) await navigateTo(`/pages/msg/rongcloud/pages/messageInfo/chat?${buildQuery({ userId, targetId })}`)
   }
 
   /** The sender's IM profile; a refusal says why, and either failure ends the greeting. */
@@ -50,22 +51,14 @@ export function useGreeting() {
     const sent = await pushMessage(out, MESSAGE_KIND.plain, { pushText: g.pushText(profile), cids: g.cids })
     if (!sent.sent) return
     await sent.push
-    openChat(g.senderId, g.peerId)
+    await openChat(g.senderId, g.peerId)
   }
 
-  async function once(run: () => Promise<void>): Promise<void> {
-    if (running) return
-    running = true
-    try {
-      await run()
-    } finally {
-      running = false
-    }
-  }
+  const { run: once } = useAction((run: () => Promise<void>) => run())
 
   /** The profile's "发消息": the app check, the conversation check, then the greeting. */
-  function firstMessage(own: OwnRecord, peerId: string): Promise<void> {
-    return once(async () => {
+  async function firstMessage(own: OwnRecord, peerId: string): Promise<void> {
+    await once(async () => {
       const card = await cusinfo(peerId)
       if (!card.ok || left) return
       if (flagIs(card.data.is_clogin_app, 0)) {
@@ -89,8 +82,8 @@ export function useGreeting() {
   }
 
   /** The service console's greeting, as the service identity, to any user found. */
-  function serviceGreeting(agentId: number, peerId: string): Promise<void> {
-    return once(() => sendGreeting({ senderId: `kf${agentId}`, peerId, text: SERVICE_GREETING, pushText: () => SERVICE_GREETING }))
+  async function serviceGreeting(agentId: number, peerId: string): Promise<void> {
+    await once(() => sendGreeting({ senderId: `kf${agentId}`, peerId, text: SERVICE_GREETING, pushText: () => SERVICE_GREETING }))
   }
 
   return { firstMessage, serviceGreeting }

@@ -11,6 +11,7 @@ import { showToast } from '../platform/ui'
 import { KEYS } from '../storageKeys'
 import { utf16toEntities } from '../util'
 import { useUploads } from './useUploads'
+import { useAction, useKeyedAction } from './useAction'
 
 export const RETURN_SENT_TEXT = '提交成功，稍后会有客服电话沟通，请耐心等待～'
 
@@ -23,11 +24,9 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
   const form = ref<'review' | 'return' | null>(null)
   const text = ref('')
   const tel = ref('')
-  const sending = ref(false)
   let orderId = 0
   let ordersn = ''
   let left = false
-  const confirming = new Set<number>()
 
   onUnload(() => {
     left = true
@@ -62,19 +61,17 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
     form.value = 'return'
   }
 
-  async function corder(order: ShopOrder): Promise<void> {
-    if (confirming.has(order.id)) return
-    confirming.add(order.id)
-    try {
+  // One receipt per order at a time; another order's runs alongside.
+  const { run: corder } = useKeyedAction(
+    (order: ShopOrder) => order.id,
+    async (order: ShopOrder): Promise<void> => {
       const res = await confirmorder(order.id)
       if (left) return
       if (!res.ok) return showToast(res.msg)
       showToast('确认成功')
       onChanged('receipt')
-    } finally {
-      confirming.delete(order.id)
-    }
-  }
+    },
+  )
 
   async function postcomment(): Promise<void> {
     if (!text.value.trim()) return showToast('评论内容不得为空！')
@@ -105,16 +102,11 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
     })
   }
 
-  async function send(run: () => Promise<void>): Promise<void> {
-    if (sending.value) return
-    sending.value = true
-    try {
-      if (!(await uploads.uploadsSettled()) || left) return
-      await run()
-    } finally {
-      sending.value = false
-    }
-  }
+  // One form sent at a time, its pictures settled first.
+  const { run: send, busy: sending } = useAction(async (run: () => Promise<void>): Promise<void> => {
+    if (!(await uploads.uploadsSettled()) || left) return
+    await run()
+  })
 
   return { form, text, tel, picture, image, sending, showtrans, showtrans2, corder, postcomment, postcomment2, close, delimg }
 }

@@ -72,7 +72,9 @@ export async function firstMessageFlow(peerId: number | string, sender: Sender):
     senderId: String(sender.id),
     profile: async () => ({ userName: sender.nickname, userPortrait: sender.avatar }),
     greeting: greetingText(sender.nickname),
-    openChat: () => (opened = true),
+    openChat: () => {
+      opened = true
+    },
   })
   return opened ? { open: true } : { open: false, reason: 'not-sent' }
 }
@@ -144,7 +146,8 @@ export interface FirstContactOptions {
   pushText?: string | ((profile: ImProfile) => string)
   /** Look the peer's push ids up before the greeting is built (else after it was sent). */
   pushIdsFirst?: boolean
-  openChat: () => void
+  /** Opens the chat; a promise holds the greeting's run until the page has opened. */
+  openChat: () => void | Promise<void>
   /** False once the page is gone: nothing further is sent or opened. */
   alive?: () => boolean
 }
@@ -167,7 +170,7 @@ export async function firstContact(o: FirstContactOptions): Promise<FirstContact
   // "-1" (number or text) is no conversation; one without a latest message counts as none too.
   const none = String(found.code) === IM_CODE.NO_CONVERSATION
   if (!none && found.code === IM_CODE.SUCCESS && found.conversation?.latestMessage) {
-    o.openChat()
+    await o.openChat()
     return 'existing'
   }
   const cids = o.pushIdsFirst ? await fetchPushIds(o.peerId) : undefined
@@ -180,6 +183,6 @@ export async function firstContact(o: FirstContactOptions): Promise<FirstContact
   if (!sent.sent || !alive()) return 'stopped'
   await sent.push
   if (!alive()) return 'stopped'
-  o.openChat()
+  await o.openChat()
   return 'greeted'
 }

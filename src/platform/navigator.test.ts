@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { bootApp, bootAs } from '../../tests/harness/app'
 import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, topPage, type RouteTarget } from './navigator'
 
@@ -72,10 +73,51 @@ describe('page-stack navigator', () => {
   it('runs navigations in the order they were asked for', async () => {
     const app = await at(HEALTH)
     void navigateTo('/pages/index/card/card')
+    void navigateBack()
     void navigateTo('/pages/login/login')
-    void redirectTo('/pages/index/health/health')
+    void reLaunch('/pages/index/health/health')
+    void navigateTo('/pages/index/card/card')
     await app.idle()
-    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/card', 'pages/index/health/health'])
+    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/card'])
+  })
+
+  it.each([
+    ['open, open', () => [navigateTo('/pages/login/login'), navigateTo('/pages/login/login')]],
+    ['open, another page', () => [navigateTo('/pages/login/login'), navigateTo('/pages/index/card/card')]],
+    ['open, redirect', () => [navigateTo('/pages/login/login'), redirectTo('/pages/index/card/card')]],
+    ['redirect, open', () => [redirectTo('/pages/login/login'), navigateTo('/pages/index/card/card')]],
+  ])('an opening asked for while the one before is still opening is dropped, and resolves (%s)', async (_, asks) => {
+    const app = await at(HEALTH)
+    const answers = await Promise.allSettled(asks())
+    expect(answers.map((a) => a.status)).toEqual(['fulfilled', 'fulfilled'])
+    expect(app.stack().at(-1)).toBe('pages/login/login')
+    expect(app.stack().filter((r) => r === 'pages/login/login')).toHaveLength(1)
+    // Once it has opened, the next opening runs.
+    await navigateTo('/pages/index/card/card')
+    expect(app.route()).toBe('pages/index/card/card')
+  })
+
+  it('a page may open another from its load hook: the hold ends once the page has mounted', async () => {
+    const app = await at(HEALTH)
+    // The card page's load hook, put in as the page joins the stack, opens the login page at once.
+    const stop = watch(
+      () => topPage(),
+      (top) => {
+        if (top?.route === 'pages/index/card/card') top.hooks.load.unshift(() => void navigateTo('/pages/login/login'))
+      },
+      { flush: 'sync' },
+    )
+    await navigateTo('/pages/index/card/card')
+    stop()
+    await app.idle()
+    expect(app.stack()).toEqual(['pages/index/health/health', 'pages/index/card/card', 'pages/login/login'])
+  })
+
+  it('a refused opening holds nothing back', async () => {
+    const app = await at(HEALTH)
+    await expect(navigateTo(unchecked('/pages/nowhere/nowhere'))).rejects.toBeTruthy()
+    await navigateTo('/pages/login/login')
+    expect(app.route()).toBe('pages/login/login')
   })
 })
 

@@ -137,6 +137,7 @@ const mountWaiters = new Map<number, () => void>()
 export function pageMounted(page: PageInstance): void {
   if (page.loaded) return
   page.loaded = true
+  if (opening?.page === page.id) opening = null
   runHooks(page.hooks.load, { ...page.query })
   if (topPage() === page) runHooks(page.hooks.show)
   mountWaiters.get(page.id)?.()
@@ -175,7 +176,17 @@ function mounted(page: PageInstance): Promise<void> {
 // Navigations run one after another, in the order they were asked for.
 let inFlight = 0
 let generation = 0
+// The page opening asked for last, while its page has not mounted yet: a second opening asked
+// for behind it (a quick second tap on the same control, or on another) is dropped, so no tap
+// stacks a page twice. Any other navigation asked for behind it ends the hold, and so does the
+// mount, so a page may open another from its load hook.
+interface Hold {
+  /** The page the opening created, once it has. */
+  page: number
+}
+let opening: Hold | null = null
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  opening = null
   inFlight++
   const gen = generation
   const run = chain.then(op, op).finally(() => {
@@ -195,10 +206,24 @@ export function navigationsPending(): number {
   return inFlight
 }
 
+/** Opens a page, unless an opening asked for just before is still on its way (then resolves, doing nothing). */
+function open(op: (hold: Hold) => Promise<void>): Promise<void> {
+  if (opening) return Promise.resolve()
+  const hold: Hold = { page: 0 }
+  const run = enqueue(() => op(hold))
+  opening = hold
+  const done = () => {
+    if (opening === hold) opening = null
+  }
+  run.then(done, done)
+  return run
+}
+
 export function navigateTo(url: RouteTarget): Promise<void> {
-  return enqueue(async () => {
+  return open(async (hold) => {
     const below = topPage()
     const page = await createPage(url, below?.route)
+    hold.page = page.id
     if (below?.loaded) runHooks(below.hooks.hide)
     stack.push(page)
     address?.push(urlOf(page))
@@ -207,9 +232,10 @@ export function navigateTo(url: RouteTarget): Promise<void> {
 }
 
 export function redirectTo(url: RouteTarget): Promise<void> {
-  return enqueue(async () => {
+  return open(async (hold) => {
     const old = topPage()
     const page = await createPage(url, old?.route)
+    hold.page = page.id
     if (old) {
       stack.pop()
       unload(old)
@@ -305,6 +331,7 @@ export function pageScrollTo(scrollTop: number): void {
 export function resetNavigator(): void {
   while (stack.length) unload(stack.pop()!)
   chain = Promise.resolve()
+  opening = null
   inFlight = 0
   generation++
   mountWaiters.clear()

@@ -7,6 +7,8 @@
 //   A11Y_SKIP_BUILD=1                     serve the dist-demo/ already built
 //   A11Y_JSON=path                        also write every finding (all impacts) as JSON
 //   A11Y_SHOTS=dir                        also save a screenshot of each checked state there
+//   A11Y_ZOOM=2                           the phone at 200 % zoom (half the CSS width and height):
+//                                         a page also fails when its content runs wider than the screen
 //
 // The rows are shared among a few browser contexts; each signs in once per person and opens its
 // rows one after another by their address.
@@ -28,6 +30,13 @@ const ROWS_PER_SIGN_IN = 14
 const ROW_TIMEOUT_MS = 45_000
 const FAILING = new Set(['serious', 'critical'])
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+const ZOOM = Number(process.env.A11Y_ZOOM) || 1
+const CONTEXT = {
+  ...PHONE,
+  viewport: { width: Math.round(PHONE.viewport.width / ZOOM), height: Math.round(PHONE.viewport.height / ZOOM) },
+  deviceScaleFactor: PHONE.deviceScaleFactor * ZOOM,
+}
 
 const pathOf = (route) => route.split('?')[0]
 
@@ -53,6 +62,32 @@ async function axeFindings(page) {
       nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary ?? '', html: n.html.slice(0, 160) })),
     }))
   }, TAGS)
+}
+
+/** What runs past the right edge of the screen, as a finding of its own. */
+async function overflow(page) {
+  const wide = await page.evaluate(() => {
+    const limit = document.documentElement.clientWidth + 1
+    const out = []
+    for (const el of document.querySelectorAll('section.q-page *')) {
+      const r = el.getBoundingClientRect()
+      if (r.width && r.right > limit && getComputedStyle(el).visibility !== 'hidden') {
+        // Inside a sideways scroller the content may run on; the scroller itself must fit.
+        let p = el.parentElement
+        let scrolled = false
+        for (; p; p = p.parentElement)
+          if (/(auto|scroll)/.test(getComputedStyle(p).overflowX) && p.getBoundingClientRect().right <= limit) scrolled = true
+        if (!scrolled)
+          out.push({
+            target: el.className ? `.${String(el.className).split(' ')[0]}` : el.tagName.toLowerCase(),
+            summary: `right edge at ${Math.round(r.right)} px`,
+            html: el.outerHTML.slice(0, 120),
+          })
+      }
+    }
+    return out.slice(0, 10)
+  })
+  return wide.length ? [{ id: 'reflow', impact: 'serious', help: 'Content fits the screen at 200 % zoom', nodes: wide }] : []
 }
 
 /** Puts the row's stored values in place (the platform keeps each value as JSON). */
@@ -81,6 +116,7 @@ async function checkRow(page, baseUrl, row) {
   // Lists fade in and toasts pass; the page is checked as a user sees it once it has settled.
   await page.waitForTimeout(800)
   const states = [{ state: 'page', findings: await axeFindings(page) }]
+  if (ZOOM !== 1) states[0].findings.push(...(await overflow(page)))
   await shoot(page, row, 'page')
   if (row.popup) {
     await row.popup.open(page, at).catch(async (err) => {
@@ -105,7 +141,7 @@ function withTimeout(promise, ms, what) {
 
 /** One context: signs in as `who` and checks `rows` in turn. */
 async function runChunk(browser, baseUrl, who, rows, report) {
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext(CONTEXT)
   const outside = []
   await context.route('**/*', (route) => {
     if (classify(route.request().url()) !== 'outside') return route.fallback()

@@ -18,6 +18,7 @@ import {
   type RouteTarget,
 } from '../platform/navigator'
 import { installGlobals } from './globals'
+import { watchDialogs } from '../platform/dialogFocus'
 import { onHide, onLaunch, onShow } from './appHooks'
 import App from './App.vue'
 import './styles.css'
@@ -58,6 +59,7 @@ export function startApp(el: Element): StartedApp {
   const app = createApp(App)
   installGlobals(app)
   app.mount(el)
+  const stopDialogs = watchDialogs()
 
   useAddressBar({
     push: (url) => history.pushState(null, '', `#${url}`),
@@ -94,6 +96,7 @@ export function startApp(el: Element): StartedApp {
     stop() {
       window.removeEventListener('popstate', onPop)
       document.removeEventListener('visibilitychange', onVisibility)
+      stopDialogs()
       useAddressBar(null)
       useRoutes(null)
       forgetPrimed()

@@ -105,7 +105,24 @@ export const A11Y_PAGES = [
   { route: 'pages/shop/shop', who: 'owner' },
   { route: 'pages/shop/tggoods/tggoods', who: 'owner' },
   { route: 'pages/shop/detail/detail?id=501', who: 'owner' },
-  { route: 'pages/shop/order/order?sum=2&id=501', who: 'owner' },
+  {
+    route: 'pages/shop/order/order?sum=2&id=501',
+    who: 'owner',
+    storage: {
+      address: {
+        id: 71,
+        name: '林小橘',
+        mobile: '13800138000',
+        province: '浙江省杭州市西湖区',
+        city: '',
+        area: '',
+        address: '文三路 90 号',
+        type: 1,
+      },
+    },
+    // The demo's payment: a sheet of the outcomes.
+    popup: { kind: 'action sheet', open: (page, at) => tapAndSettle(page, at.getByRole('button', { name: '提交订单' })) },
+  },
   { route: 'pages/shop/car/car', who: 'owner' },
   { route: 'pages/store/store', who: 'owner' },
   { route: 'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1', who: 'newcomer' },
@@ -132,11 +149,7 @@ export const A11Y_PAGES = [
     popup: { kind: 'own popup', open: (page, at) => tapAndSettle(page, at.getByText('注销账号', { exact: true })) },
   },
   { route: 'pages/mine/setting/gxlog', who: 'owner' },
-  {
-    route: 'pages/mine/setting/myinfo',
-    who: 'owner',
-    popup: { kind: 'action sheet', open: (page, at) => tapAndSettle(page, at.locator('.van-cell', { hasText: '头像' })) },
-  },
+  { route: 'pages/mine/setting/myinfo', who: 'owner' },
   { route: 'pages/mine/setting/yinsi', who: 'owner' },
   { route: 'pages/mine/setting/yonghu', who: 'guest' },
   { route: 'pages/mine/myorder/myorder?type=0', who: 'owner' },

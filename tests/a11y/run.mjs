@@ -25,7 +25,7 @@ import { A11Y_EXCEPTIONS, A11Y_PAGES, PEOPLE } from './pages.mjs'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const OUT_DIR = 'dist-demo'
-const WORKERS = 4
+const WORKERS = 3
 const ROWS_PER_SIGN_IN = 14
 const ROW_TIMEOUT_MS = 45_000
 const FAILING = new Set(['serious', 'critical'])
@@ -90,6 +90,37 @@ async function overflow(page) {
   return wide.length ? [{ id: 'reflow', impact: 'serious', help: 'Content fits the screen at 200 % zoom', nodes: wide }] : []
 }
 
+/** The open dialog on top has a name and holds the focus; a finding of its own when not. */
+async function dialogState(page) {
+  const wrong = await page.evaluate(() => {
+    const open = [...document.querySelectorAll('[role=dialog]:not(.van-toast)')].filter((d) => d.checkVisibility?.() ?? d.offsetParent)
+    const top = open.at(-1)
+    if (!top) return 'no dialog is open'
+    const by = top.getAttribute('aria-labelledby')
+    const name = by
+      ? by
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+          .join(' ')
+          .trim()
+      : (top.getAttribute('aria-label') ?? '').trim()
+    if (!name) return `the dialog has no name: ${top.outerHTML.slice(0, 120)}`
+    if (!top.contains(document.activeElement))
+      return `focus is outside the dialog "${name}", on ${document.activeElement?.outerHTML.slice(0, 80)}`
+    return null
+  })
+  return wrong
+    ? [
+        {
+          id: 'dialog-focus',
+          impact: 'serious',
+          help: 'An open dialog is named and holds the focus',
+          nodes: [{ target: 'dialog', summary: wrong, html: '' }],
+        },
+      ]
+    : []
+}
+
 /** Puts the row's stored values in place (the platform keeps each value as JSON). */
 async function store(page, storage) {
   await page.evaluate((s) => {
@@ -111,7 +142,10 @@ async function checkRow(page, baseUrl, row) {
   if (page.url().includes(`#/${row.route}`)) await page.goto('about:blank')
   await openAt(page, baseUrl, row.route)
   const at = onPage(page, pathOf(row.route)).last()
-  await at.waitFor({ timeout: 15_000 })
+  await at.waitFor({ timeout: 15_000 }).catch(async (err) => {
+    await shoot(page, row, 'not-shown')
+    throw err
+  })
   await page.waitForLoadState('networkidle').catch(() => undefined)
   // Lists fade in and toasts pass; the page is checked as a user sees it once it has settled.
   await page.waitForTimeout(800)
@@ -123,7 +157,7 @@ async function checkRow(page, baseUrl, row) {
       await shoot(page, row, 'no-popup')
       throw err
     })
-    states.push({ state: row.popup.kind, findings: await axeFindings(page) })
+    states.push({ state: row.popup.kind, findings: [...(await axeFindings(page)), ...(await dialogState(page))] })
     await shoot(page, row, row.popup.kind)
   }
   return states
@@ -152,6 +186,8 @@ async function runChunk(browser, baseUrl, who, rows, report) {
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (err) => errors.push(err.message))
+    // A page that asks for a picture as it opens is checked while the user is still choosing.
+    page.on('filechooser', () => undefined)
     if (PEOPLE[who]) await withTimeout(signedInAtHome(page, baseUrl, PEOPLE[who]), ROW_TIMEOUT_MS, `signing in as ${who}`)
     else await pastGuide(page, baseUrl)
     for (const row of rows) {

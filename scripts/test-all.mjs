@@ -1,7 +1,7 @@
 // The whole check run (npm test): lint, typecheck, unit and page tests, the production build,
-// and the browser scripts. Every step runs even after one fails, so one run shows everything;
-// the last line counts all checks: lint, typecheck and the build count one each, the tests and
-// the browser cases one per test.
+// the browser scripts and the accessibility sweep. Every step runs even after one fails, so one
+// run shows everything; the last line counts all checks: lint, typecheck and the build count one
+// each, the tests and the browser cases one per test, the sweep one per page it opens.
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, runNode, viteBuild } from './lib/proc.mjs'
@@ -110,6 +110,19 @@ const steps = [
       for (const t of traces) console.error(`the demo build's page carries stand-in code: ${t}`)
       if (traces.length) failed += 1
       else passed += 1
+      return { passed, failed }
+    },
+  ],
+  [
+    'accessibility sweep',
+    async () => {
+      // The browser cases have just built dist-demo/; the sweep serves the same build.
+      const r = await run([join(ROOT, 'tests/a11y/run.mjs')], { A11Y_SKIP_BUILD: existsSync(join(ROOT, 'dist-demo')) ? '1' : '' })
+      const m = [...r.out.matchAll(/^a11y: (\d+) passed, (\d+) failed$/gm)].pop()
+      if (!m) return one(false, 'the accessibility sweep printed no count')
+      const passed = Number(m[1])
+      let failed = Number(m[2])
+      if (r.code !== 0 && failed === 0) failed = 1
       return { passed, failed }
     },
   ],

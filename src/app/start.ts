@@ -8,6 +8,7 @@ import { findRoute, loadPage, HOME_ROUTE } from '../routes'
 import { firstRoute, homeFeedKind, startTarget } from './firstPage'
 import { pageUrl, reLaunch, resetNavigator, runHooks, topPage, useAddressBar, useRoutes, userBack } from '../platform/navigator'
 import { installGlobals } from './globals'
+import { watchDialogs } from '../platform/dialogFocus'
 import { onHide, onLaunch, onShow } from './appHooks'
 import App from './App.vue'
 import './styles.css'
@@ -39,6 +40,7 @@ export function startApp(el: Element): StartedApp {
   const app = createApp(App)
   installGlobals(app)
   app.mount(el)
+  const stopDialogs = watchDialogs()
 
   useAddressBar({
     push: (url) => history.pushState(null, '', `#${url}`),
@@ -75,6 +77,7 @@ export function startApp(el: Element): StartedApp {
     stop() {
       window.removeEventListener('popstate', onPop)
       document.removeEventListener('visibilitychange', onVisibility)
+      stopDialogs()
       useAddressBar(null)
       useRoutes(null)
       forgetPrimed()

@@ -9,7 +9,7 @@ const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/indexnvue'
 const MYINFO = 'pages/mine/setting/myinfo'
 const NEW_USER_PHONE = '13600136000'
-const ACCENT = 'rgb(255, 122, 47)'
+const ACCENT = 'rgb(179, 69, 0)' // --q-accent
 
 async function openMine(page) {
   await page.locator(`section.q-page[data-route="${HOME}"] .van-tabbar-item`, { hasText: '我的' }).tap()

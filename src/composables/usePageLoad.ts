@@ -19,6 +19,8 @@ export interface PageLoadOptions {
   initial?: PageLoadState
 }
 
+const isOk = (answer: LoadAnswer) => (typeof answer === 'boolean' ? answer : answer === undefined || answer.ok === true)
+
 export function usePageLoad(load: () => Promise<LoadAnswer>, options: PageLoadOptions = {}) {
   const state = ref<PageLoadState>(options.initial ?? 'loading')
   const message = ref('')
@@ -27,8 +29,7 @@ export function usePageLoad(load: () => Promise<LoadAnswer>, options: PageLoadOp
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
   function settle(answer: LoadAnswer): void {
-    const ok = typeof answer === 'boolean' ? answer : answer === undefined ? true : answer.ok === true
-    if (ok) {
+    if (isOk(answer)) {
       state.value = 'ready'
       message.value = ''
       return
@@ -52,6 +53,23 @@ export function usePageLoad(load: () => Promise<LoadAnswer>, options: PageLoadOp
     settle(answer)
   }
 
+  /**
+   * Loads again behind the content shown (a page come back into view): the page shows loading or
+   * a failure only while it has no content yet; a failed reload keeps the content it has.
+   */
+  async function refresh(): Promise<void> {
+    if (state.value !== 'ready') return reload()
+    const gen = ++generation
+    let answer: LoadAnswer
+    try {
+      answer = await load()
+    } catch {
+      answer = false
+    }
+    if (gone || gen !== generation) return
+    if (isOk(answer)) settle(answer)
+  }
+
   return {
     state,
     message,
@@ -59,6 +77,7 @@ export function usePageLoad(load: () => Promise<LoadAnswer>, options: PageLoadOp
     failed: computed(() => state.value === 'failed'),
     ready: computed(() => state.value === 'ready'),
     reload,
+    refresh,
   }
 }
 

@@ -52,7 +52,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardlist': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@guest · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',
-  'pages/shop/car/car@1001 · shopcartlist': 'the cart says "您还没有挑选任何商品~" for a failed load: not wrapped yet',
   'pages/shop/detail/detail?id=501@1001 · clist': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
   'pages/shop/detail/detail?id=501@1001 · goodsEvaluate': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
   'pages/shop/detail/detail?id=501@1001 · goodsdetail': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',

@@ -25,7 +25,6 @@ export const ASIDE_REPLIES: Readonly<Record<string, string>> = {
 
 /** "page@who · endpoint" → why its failure does not show yet. */
 export const PENDING_LOOKS: Readonly<Record<string, string>> = {
-  'pages/address/address@1001 · addlist': 'addresses say nothing on a failed load and offer no retry: not wrapped yet',
   'pages/index/card/cardinfo?cid=11@1001 · animal': 'the card details load path is mended on the pet-card branch',
   'pages/index/card/cardinfo?cid=11@1001 · pethealist': 'the card details load path is mended on the pet-card branch',
   'pages/index/card/cardinfo?cid=11@1001 · petmsg': 'the card details load path is mended on the pet-card branch',
@@ -35,7 +34,8 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/index/q_and_a/qanda?pid=12@1001 · animal': 'the questionnaire load path is mended on the pet-card branch',
   'pages/index/q_and_a/qanda?pid=12@1001 · petmsg': 'the questionnaire load path is mended on the pet-card branch',
   'pages/mine/fans/fans@1001 · fslist': 'the fans list shows no failed load: not wrapped yet',
-  'pages/mine/mycollect/mycollect@1001 · ccardlist': 'my collections toast "暂无收藏" beside the failed-load row',
+  'pages/mine/mycollect/mycollect@1001 · ccardlist':
+    'the "暂无收藏" toast on any refusal is the specified word and stays; the failed-load row beside it is right',
   'pages/mine/mycoupon/mycoupon@1001 · usertic': 'my coupons say nothing on a failed load and offer no retry: not wrapped yet',
   'pages/mine/myhome/myhome?id=1002@1001 · cusinfo': 'a personal page shows "用户还没有发帖哦～" beside the failed-load row',
   'pages/mine/myhome/myhome?id=1002@1001 · myfabu': 'a personal page shows "用户还没有发帖哦～" beside the failed-load row',

@@ -80,12 +80,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
     'store details, vouchers and reviews show no failed load: not wrapped yet',
   'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · tuantic':
     'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/ticketinfo?isbuy=buy&type=1&tid=901&uid=301@1003 · tuantic':
-    'a voucher shows an empty template for a failed load: not wrapped yet',
-  'pages/store/storeinfo/ticketinfo?type=1&tid=901&uid=301&id=7001&status=0@1001 · usertic':
-    'a voucher shows an empty template for a failed load: not wrapped yet',
-  'pages/store/storeinfo/ticketinfo?type=2&tid=905&id=7006&status=0@1001 · usertic':
-    'a voucher shows an empty template for a failed load: not wrapped yet',
   'pages/storecenter/accountbook/accountbook?type=1@2001 · zhangben': 'the store console pages show no failed load: not wrapped yet',
   'pages/storecenter/client/cardinfo?cid=11@2001 · animal': 'the client card details are mended on the pet-card branch',
   'pages/storecenter/client/cardinfo?cid=11@2001 · petmsg': 'the client card details are mended on the pet-card branch',

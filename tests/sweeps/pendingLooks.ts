@@ -67,7 +67,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/shop/tggoods/tggoods@guest · brand': 'the group-buy goods show no failed brand or category load: not wrapped yet',
   'pages/shop/tggoods/tggoods@guest · shoplei': 'the group-buy goods show no failed brand or category load: not wrapped yet',
   'pages/store/store@1001 · storemsg': 'the store tab shows no failed store record load: not wrapped yet',
-  'pages/store/storeinfo/coupon?tid=904&id=7005@1001 · usertic': 'a coupon shows no failed load: not wrapped yet',
   'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · shopkeeper_comment':
     'store details, vouchers and reviews show no failed load: not wrapped yet',
   'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · storemsg':

@@ -123,4 +123,13 @@ describe('the coupon write-off page', () => {
     expect(app.$('[data-test=load-failed]')).toBeNull()
     expect(app.text()).toContain('团购名称:')
   })
+
+  it('a held coupon that failed to load says so with a retry; the retry shows it with its code', async () => {
+    server.use(http.all(urlOf('usertic'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }))
+    const app = await bootAs(1001, '/pages/store/storeinfo/coupon?tid=904&id=7005')
+    expect(app.toasts()).toEqual(['服务繁忙'])
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('服务繁忙')
+    await app.tap('点击重试')
+    expect(qr(app)).toBe(writeOffCode(7005))
+  })
 })

@@ -1,7 +1,7 @@
 // Buying from the cart through to a paid order, following orders and their parcels, and the
 // store tab with its expert card and its pages of stores.
 import assert from 'node:assert/strict'
-import { signedInAtHome, signedInAtTab, waitForStack } from './lib/phone.mjs'
+import { openAt, signedInAtHome, signedInAtTab, waitForStack } from './lib/phone.mjs'
 
 export const name = 'orders'
 
@@ -113,6 +113,23 @@ export const cases = [
       await store.locator('[data-store="302"] .stores__name').tap()
       await waitForStack(page, [STORE, 'pages/store/storeinfo/storeinfo'])
       assert.match(page.url(), /id=302&distance=1\.2km&store_type=1&type=$/)
+    },
+  },
+  {
+    name: 'an order that cannot be loaded says so on the page with a retry, never a blank page',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      // 豆豆妈 opens another user's order: the back end refuses it.
+      await signedInAtHome(page, baseUrl, '13500135000')
+      await openAt(page, baseUrl, `${INFO}?id=803`)
+      const info = page.locator(`section.q-page[data-route="${INFO}"]`)
+      await info.locator('[data-test=load-failed]', { hasText: '该订单无法查看' }).waitFor()
+      const retry = info.getByRole('button', { name: '点击重试' })
+      await retry.waitFor()
+      await shot(page)
+      await retry.tap()
+      await info.locator('[data-test=load-failed]', { hasText: '该订单无法查看' }).waitFor()
+      assert.equal(await info.locator('.orderinfo__buttons').count(), 0)
     },
   },
 ]

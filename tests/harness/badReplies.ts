@@ -31,6 +31,8 @@ export interface SweepPage {
   act?: (app: AppDriver) => Promise<void>
   /** A later refresh or tap that must still work once the replies are good again. */
   probe?: Probe
+  /** Endpoints the page shows as its content although other pages send them only aside. */
+  opensOn?: readonly string[]
   /**
    * Endpoints whose reply data a success message of the page rests on (the sign-in's token):
    * for these, a "成功" after a code-200 reply with unusable data is a fault too.
@@ -67,6 +69,42 @@ export interface Fault {
   endpoint: string
   form: AnyForm | 'normal'
   what: string
+}
+
+/**
+ * The forms that say the reply failed (as opposed to a code-200 reply whose data is poor): after
+ * one of these to a reply the page opens on, the page must say it failed and offer a retry.
+ */
+export const FAILURE_FORMS: ReadonlySet<AnyForm> = new Set([
+  REFUSED,
+  'not-json',
+  'html-200',
+  'null',
+  '{}',
+  'html-500',
+  'network',
+  'timeout',
+])
+
+/** A retry control: the page shell's, or a list's failed-load row. */
+const RETRY = '.page-shell__retry, .list-shell__retry'
+/** The "nothing here" texts of the app's pages; "没有更多了" ends a list that has rows. */
+const NOTHING_HERE = /暂无|还没有|您没有|没有发现/
+/** How far into a slow reply the page must show it is loading. */
+export const SLOW_CHECK_MS = 4000
+
+/** What a page shows after a failed opening reply that it should not: faults, each with "looks: ". */
+function failureLooks(app: AppDriver, toasts: readonly string[]): string[] {
+  const out: string[] = []
+  const retry = app.all(RETRY)
+  if (!retry.length) out.push('looks: no retry on the page')
+  else if (!app.all('[data-test=load-failed]').length && !retry.some((r) => r.textContent?.includes('失败')))
+    out.push('looks: no failure text on the page')
+  const empty = NOTHING_HERE.exec(app.text().replace(/没有更多了/g, ''))
+  if (empty) out.push(`looks: says "${empty[0]}…" for a failed load`)
+  const said = toasts.find((t) => NOTHING_HERE.test(t))
+  if (said) out.push(`looks: toasts "${said}" for a failed load`)
+  return out
 }
 
 export const faultLine = (f: Fault) => `${f.page} · ${f.endpoint} · ${f.form} · ${f.what}`
@@ -245,9 +283,19 @@ interface RunResult {
   called: Target[]
   /** The first reply of each endpoint, as the stand-in gave it (a normal run). */
   replies: Map<string, Envelope>
+  /** How many of `called` were sent while the page opened, before anything was done on it. */
+  opened: number
 }
 
-async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: AnyForm; normal?: Envelope } | null): Promise<RunResult> {
+interface BadRun {
+  target: Target
+  form: AnyForm
+  normal?: Envelope
+  /** The page opens on this reply: check how its failure looks, and that its retry mends it. */
+  look?: boolean
+}
+
+async function runOnce(page: SweepPage, who: Who, bad: BadRun | null): Promise<RunResult> {
   const watch = watchErrors()
   freshWorld()
   page.prepare?.(who)
@@ -290,11 +338,18 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: A
   }
 
   const faults: string[] = []
+  let opened: number
+  const look = !!bad?.look && FAILURE_FORMS.has(bad.form)
   try {
     let app: AppDriver | null = null
     await step(watch.errors, async () => (app = await bootAs(who, page.route)))
+    opened = called.length
     if (app) {
       const a: AppDriver = app
+      if (look && bad?.form === 'timeout') {
+        await step(watch.errors, () => a.advance(SLOW_CHECK_MS))
+        if (!a.all('.van-loading').length && !isLoadingShown()) faults.push('looks: no loading sign while the reply is on its way')
+      }
       if (page.act) await step(watch.errors, () => page.act!(a))
       await step(watch.errors, () => a.advance(bad?.form === 'timeout' ? NETWORK_TIMEOUT_MS + SETTLE_MS : SETTLE_MS))
 
@@ -313,7 +368,25 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: A
         if (text.includes('成功')) successes.push(text)
       }
 
+      if (look && topPage()?.route === route)
+        faults.push(
+          ...failureLooks(
+            a,
+            uiEvents.flatMap((e) => (e.kind === 'toast' ? [e.text] : [])),
+          ),
+        )
+
       armed = false
+      // With good replies again, the retry brings the content.
+      if (look && topPage()?.route === route && a.all(RETRY).length) {
+        await step(watch.errors, async () => {
+          await a.tap(a.all(RETRY)[0])
+          await a.advance(SETTLE_MS)
+        })
+        if (a.all(RETRY).length || a.all('[data-test=load-failed]').length)
+          faults.push('looks: the retry with a good reply still shows the failure')
+        else if (a.all('.van-loading').length) faults.push('looks: the retry with a good reply is still loading')
+      }
       // A page that has moved on (to the login page, the home tab) has nothing left to be stuck.
       if (page.probe && topPage()?.route === route) {
         let wrong: string | null = null
@@ -332,7 +405,7 @@ async function runOnce(page: SweepPage, who: Who, bad: { target: Target; form: A
     watch.stop()
   }
   faults.push(...watch.errors)
-  return { faults: [...new Set(faults)], successes, called, replies }
+  return { faults: [...new Set(faults)], successes, called, replies, opened }
 }
 
 /**
@@ -357,23 +430,43 @@ async function sweepTarget(
   target: Target,
   forms: readonly Form[],
   normal?: Envelope,
+  look = false,
 ): Promise<Map<AnyForm, string[]>> {
   const out = new Map<AnyForm, string[]>()
-  const refused = await runOnce(page, who, { target, form: REFUSED, normal })
+  const refused = await runOnce(page, who, { target, form: REFUSED, normal, look })
   out.set(REFUSED, refused.faults)
   for (const form of forms) {
-    const run = await runOnce(page, who, { target, form, normal })
+    const run = await runOnce(page, who, { target, form, normal, look })
     const claims = falseSuccesses(run.successes, refused.successes, form, !!page.needsData?.includes(target.name))
     out.set(form, [...run.faults, ...[...new Set(claims)].map((t) => `says "${t}"`)])
   }
   return out
 }
 
-/** One endpoint's runs by hand: the page as `who`, with `key` (sent with `method`) answered in `form`. */
-export async function sweepRun(page: SweepPage, who: Who, key: ApiKey, form: Form, method = 'GET'): Promise<string[]> {
+/**
+ * One endpoint's runs by hand: the page as `who`, with `key` (sent with `method`) answered in
+ * `form`; with `look`, as a reply the page opens on.
+ */
+export async function sweepRun(page: SweepPage, who: Who, key: ApiKey, form: Form, method = 'GET', look = false): Promise<string[]> {
   const twoMethods = ENDPOINTS[key][1] === 'GET_POST'
   const target = { key, method, name: twoMethods ? `${key} ${method}` : key }
-  return (await sweepTarget(page, who, target, [form])).get(form)!
+  return (await sweepTarget(page, who, target, [form], undefined, look)).get(form)!
+}
+
+/**
+ * Which replies a page opens on, whose failure it must show: those it sends while it opens,
+ * less those only `aside` for every page that sends them (a tab's version dot), unless the
+ * page's row names them in `opensOn`.
+ */
+export function opensOn(page: SweepPage, sentOnOpen: readonly string[], aside: ReadonlySet<string>): string[] {
+  return sentOnOpen.filter((name) => !aside.has(name) || page.opensOn?.includes(name))
+}
+
+export interface LookTables {
+  /** Endpoints no page shows as its content (a dot, a count, a sign-in token): their failure may pass unsaid. */
+  aside: ReadonlySet<string>
+  /** "page@who · endpoint" of pages that do not show a failed opening reply yet. */
+  pending: ReadonlySet<string>
 }
 
 // ---- a page's sweep -------------------------------------------------------------------------
@@ -406,6 +499,7 @@ export async function sweepPage(
   knownRuns: ReadonlySet<string>,
   share: Share = { index: 0, of: 1 },
   forms: readonly Form[] = FORMS,
+  looks: LookTables = { aside: new Set(), pending: new Set() },
 ): Promise<SweepResult> {
   const name = pageName(page.route, who)
   const first = share.index === 0
@@ -419,9 +513,36 @@ export async function sweepPage(
 
   // An endpoint's runs stay together, as its bad forms are judged against its refusal.
   const runForms: AnyForm[] = [REFUSED, ...forms]
+  const opening = new Set(
+    opensOn(
+      page,
+      normal.called.slice(0, normal.opened).map((t) => t.name),
+      looks.aside,
+    ),
+  )
   for (const [i, target] of normal.called.entries()) {
     if ((i + (share.offset ?? 0)) % share.of !== share.index) continue
-    const runs = await sweepTarget(page, who, target, forms, normal.replies.get(target.name))
+    const look = opening.has(target.name)
+    const runs = await sweepTarget(page, who, target, forms, normal.replies.get(target.name), look)
+    const pending = looks.pending.has(`${name} · ${target.name}`)
+    if (pending) {
+      // A page not mended yet keeps its other checks; once it looks right it must leave the table.
+      const seen = [...runs.values()].some((w) => w.some((x) => x.startsWith('looks: ')))
+      for (const [form, whats] of runs)
+        runs.set(
+          form,
+          whats.filter((x) => !x.startsWith('looks: ')),
+        )
+      if (!seen)
+        result.failed.push({
+          page: name,
+          endpoint: target.name,
+          form: REFUSED,
+          what: look
+            ? 'listed as pending but shows its failure well: remove it from PENDING_LOOKS'
+            : 'listed as pending but the page does not open on it: remove it from PENDING_LOOKS',
+        })
+    }
     for (const [form, whats] of runs) {
       result.runs++
       const faults = whats.map((what) => ({ page: name, endpoint: target.name, form, what }))

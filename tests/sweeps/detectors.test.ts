@@ -58,4 +58,17 @@ describe('bad-reply sweep checks', () => {
     const page: SweepPage = { route: SHOP, who: [1001], probe: async (app) => (app.route() === 'pages/shop/shop' ? null : 'gone') }
     for (const form of ['timeout', 'network', 'not-json'] as const) expect(await sweepRun(page, 1001, 'getGXLog', form)).toEqual([])
   })
+
+  it('holds a reply the page opens on to how its failure looks', async () => {
+    // The shop tab shows nothing of its version check: taken for its content, its failure is unsaid.
+    const unsaid: SweepPage = { route: SHOP, who: [1001] }
+    expect(await sweepRun(unsaid, 1001, 'getGXLog', 'network', 'GET', true)).toEqual(['looks: no retry on the page'])
+    expect(await sweepRun(unsaid, 1001, 'getGXLog', 'timeout', 'GET', true)).toEqual(
+      expect.arrayContaining(['looks: no loading sign while the reply is on its way', 'looks: no retry on the page']),
+    )
+    // The update log says it and its retry brings the log.
+    const said: SweepPage = { route: '/pages/mine/setting/gxlog', who: [1001] }
+    for (const form of ['network', 'html-200', 'timeout'] as const)
+      expect(await sweepRun(said, 1001, 'getGXLog', form, 'GET', true)).toEqual([])
+  })
 })

@@ -265,7 +265,7 @@ export const SWEEP_PAGES: SweepPage[] = [
   { route: '/pages/shop/tggoods/tggoods', who: [1001, null] },
   // 2001 is an expert: the client list of the share popup too.
   { route: '/pages/shop/detail/detail?id=501', who: [1001, 2001, null] },
-  { route: '/pages/address/address', who: [1001] },
+  { route: '/pages/address/address', who: [1001], opensOn: ['addlist'] },
   { route: '/pages/address/add/add', who: [1001] },
   { route: '/pages/shop/car/car', who: [1001] },
   { route: '/pages/shop/order/order?sum=2&id=501', who: [1001] },
@@ -377,10 +377,10 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.tap('确定')
     },
   },
-  { route: '/pages/mine/setting/gxlog', who: [1001] },
+  { route: '/pages/mine/setting/gxlog', who: [1001], opensOn: ['getGXLog'] },
   { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
-  { route: '/pages/mine/setting/yinsi', who: [1001] },
-  { route: '/pages/mine/setting/yonghu', who: [1001, null] },
+  { route: '/pages/mine/setting/yinsi', who: [1001], opensOn: ['getPetSystem'] },
+  { route: '/pages/mine/setting/yonghu', who: [1001, null], opensOn: ['getPetSystem'] },
   {
     route: '/pages/mine/active/active_lx',
     who: [1001],
@@ -670,6 +670,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/msg/hy/newhy',
     who: [1001],
+    // The page is the user's own requests: without the record it has nothing to ask for.
+    opensOn: ['usermsg'],
     prepare: () => db.pushClientIds.set(1115, ['cid-1115']),
     act: async (app) => {
       const row = app.all('[data-test=request-row]')

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '../../mocks/node'
+import { urlOf } from '../../api/endpoints'
 import { bootAs, type AppDriver } from '../../../tests/harness/app'
 import { imAnswersUnread } from '../../../tests/harness/im'
 import { spoil } from '../../../tests/harness/shop'
@@ -57,6 +60,19 @@ describe('address list', () => {
     const app = await openList()
     expect(app.text()).toContain('暂无地址')
     expect(app.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
+    ['with no reply', () => HttpResponse.error(), []],
+  ])('addresses %s are a failed load with a retry, never "暂无地址"; the retry lists them', async (_, answer, toasts) => {
+    server.use(http.all(urlOf('addlist'), answer, { once: true }))
+    const app = await openList()
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无地址')
+    await app.tap('点击重试')
+    expect(streets(app).length).toBeGreaterThan(0)
   })
 
   it.each([

@@ -332,4 +332,17 @@ describe('the messages tab: categories', () => {
     expect(app.requests('getRongUserInfo')).toHaveLength(1)
     await app.advance(1000)
   })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['with no reply', () => HttpResponse.error()],
+  ])('after its own record came %s, a pull-down asks for the record again and then the message list', async (_, answer) => {
+    server.use(http.all(urlOf('usermsg'), answer, { once: true }))
+    const app = await bootAs(OWNER, TAB)
+    expect(app.requests('getMessageList')).toHaveLength(0)
+    startPullDownRefresh()
+    await app.advance(1000)
+    expect(app.requests('usermsg')).toHaveLength(2)
+    expect(app.requests('getMessageList')).toHaveLength(1)
+  })
 })

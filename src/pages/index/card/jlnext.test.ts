@@ -23,13 +23,25 @@ describe('vaccine doses', () => {
     expect(block(app, 3)).toBe('第三针暂无接种时间添加第三针')
   })
 
-  it('a refused creation sends exactly one creation and two loads, and leaves the page empty', async () => {
-    server.use(http.post(API.addYMJLNext, () => HttpResponse.json({ code: 500, msg: '失败' })))
+  it('a refused creation sends exactly one creation and two loads, says so with a retry, and the retry makes the record', async () => {
+    server.use(http.post(API.addYMJLNext, () => HttpResponse.json({ code: 500, msg: '创建失败' }), { once: true }))
     const app = await jlnext(101, '辉瑞妙三多', '2025-01-01')
     expect(app.requests('addYMJLNext')).toHaveLength(1)
     expect(app.requests('getNextJL')).toHaveLength(2)
     expect(block(app, 1)).toBeNull()
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('创建失败')
     expect(app.toasts()).toEqual([])
+    await app.tap('点击重试')
+    expect(app.requests('addYMJLNext')).toHaveLength(2)
+    expect(block(app, 1)).toBe(`第一针辉瑞妙三多接种时间${db.pets.records.get(101)!.time}`)
+  })
+
+  it('a load that gets no reply says so, and the retry asks again', async () => {
+    server.use(http.get(API.getNextJL, () => HttpResponse.error(), { once: true }))
+    const app = await jlnext(105, 'x', '2025-01-01')
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('网络异常，请稍后重试')
+    await app.tap('点击重试')
+    expect(block(app, 1)).not.toBeNull()
   })
 
   it('a load that gets no reply creates nothing; a creation asked twice still makes one record', async () => {

@@ -81,13 +81,22 @@ describe('the pet health page, card mode', () => {
     expect(app.$('[data-test=unreadable]')).toBeNull()
   })
 
-  it("another user's record is refused by the back end", async () => {
+  it("another user's record is refused by the back end, with its toast and on the page", async () => {
     const app = await bootAs(1003, '/pages/index/card/petheal?type=card&id=104&pid=11')
     expect(app.toasts()).toEqual(['该记录不存在'])
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('该记录不存在')
     expect(tiles(app)).toEqual([])
   })
 
-  it('draws nothing while the record is on its way', async () => {
+  it('a record that did not come is said on the page, and the retry shows it', async () => {
+    server.use(http.get(urlOf('pethealdet'), () => HttpResponse.error(), { once: true }))
+    const app = await bootAs(OWNER, '/pages/index/card/petheal?type=card&id=107&pid=11')
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('网络异常，请稍后重试')
+    await app.tap('点击重试')
+    expect(tiles(app)).toEqual(['耳部', '面部', '排泄'])
+  })
+
+  it('shows a loading sign, and nothing of the report, while the record is on its way', async () => {
     server.use(
       http.get(urlOf('pethealdet'), async () => {
         await delay(3000)
@@ -96,6 +105,7 @@ describe('the pet health page, card mode', () => {
     )
     const app = await bootAs(OWNER, '/pages/index/card/petheal?type=card&id=107&pid=11')
     expect(picture(app)).toBeUndefined()
+    expect(app.$('.van-loading')).not.toBeNull()
     await app.advance(3000)
     expect(tiles(app)).toEqual(['耳部', '面部', '排泄'])
   })

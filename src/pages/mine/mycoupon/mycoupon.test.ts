@@ -141,4 +141,17 @@ describe('我的卡券', () => {
     await app.idle()
     expect(cards(app)).toEqual([])
   })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
+    ['with no reply', () => HttpResponse.error(), []],
+  ])('tickets %s are a failed load with a retry, never "暂无卡券"; the retry lists them', async (_, answer, toasts) => {
+    server.use(http.all(urlOf('usertic'), answer, { once: true }))
+    const app = await open()
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无卡券')
+    await app.tap('点击重试')
+    expect(cards(app).length).toBeGreaterThan(0)
+  })
 })

@@ -54,7 +54,19 @@ describe('order details', () => {
   it('an order that is not the caller\'s says "该订单无法查看"', async () => {
     const app = await open('id=803', 1003)
     expect(app.toasts()).toEqual(['该订单无法查看'])
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('该订单无法查看')
     expect(db.parcelQueries).toHaveLength(0)
+  })
+
+  it('a failed load says so with a retry; the retry shows the order and asks for its parcel once', async () => {
+    server.use(http.get(urlOf('orderdetail'), () => HttpResponse.error(), { once: true }))
+    const app = await open('id=803')
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('网络异常，请稍后重试')
+    expect(buttons(app)).toEqual([])
+    await app.tap('点击重试')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(buttons(app)).not.toEqual([])
+    expect(db.parcelQueries).toHaveLength(1)
   })
 
   it('"确认收货" confirms the receipt as the list does and shows the order as it now stands; the parcel is asked once', async () => {

@@ -53,16 +53,26 @@ describe('the document pages', () => {
 
   it('the demo privacy pictures are its pages of text', () => {
     for (const n of [1, 2, 3, 4]) {
-      const svg = readFileSync(`public/static/demo/account/doc-${n}.svg`, 'utf8')
+      const svg = readFileSync(`demo/public/static/demo/account/doc-${n}.svg`, 'utf8')
       expect(svg.match(/<text /g)!.length, `doc-${n}`).toBeGreaterThan(8)
       expect(svg).not.toContain('<rect x=')
     }
   })
 
-  it('loads until the reply, and a reply without data leaves the page empty', async () => {
-    server.use(http.get(API.getPetSystem, () => HttpResponse.json({ code: 500, msg: '忙', data: null })))
-    const app = await bootAs(1001, '/pages/mine/setting/yonghu')
+  it.each([
+    ['the user agreement', '/pages/mine/setting/yonghu', 'yhxy', {}],
+    ['the privacy policy', '/pages/mine/setting/yinsi', 'yszc', { vendor: 'OPPO' }],
+  ])('%s says a refused load with a retry, and the retry shows the text', async (_name, route, field, device) => {
+    db.sysConfig[field] = '<p>条款正文</p>'
+    let refuse = true
+    server.use(http.get(API.getPetSystem, () => (refuse ? HttpResponse.json({ code: 500, msg: '忙', data: null }) : undefined)))
+    const app = await bootAs(1001, route, { device })
     expect(app.$('.van-loading')).toBeNull()
-    expect(body(app)!.innerHTML).toBe('')
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('忙')
+    expect(body(app)).toBeNull()
+    refuse = false
+    await app.tap('点击重试')
+    expect(body(app)?.textContent).toBe('条款正文')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
   })
 })

@@ -168,12 +168,29 @@ describe('the friends list', () => {
     expect(app.route()).toBe('pages/msg/hy/newhy')
   })
 
-  it('a record that is refused loads nothing more', async () => {
-    server.use(http.get(urlOf('usermsg'), () => HttpResponse.json({ code: 500, msg: '忙' })))
+  it('a record that is refused loads nothing more and says so; the retry asks for the record again', async () => {
+    server.use(http.get(urlOf('usermsg'), () => HttpResponse.json({ code: 500, msg: '忙' }), { once: true }))
     const app = await bootAs(ME, ROUTE)
     expect(app.requests('getHYList')).toHaveLength(0)
     expect(app.requests('getRongInfo')).toHaveLength(0)
     expect(app.toasts()).toEqual([])
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
     expect(db.users.get(ME)).toBeTruthy()
+    await app.tap('点击重试')
+    expect(app.requests('usermsg')).toHaveLength(2)
+    expect(app.requests('getHYList')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['with no reply', () => HttpResponse.error()],
+  ])('a friend list %s is a failed load, never "您还没有好友哦"; the retry lists the friends', async (_, answer) => {
+    friendsAre(GROUPS)
+    server.use(http.get(urlOf('getHYList'), answer, { once: true }))
+    const app = await bootAs(ME, ROUTE)
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    expect(app.text()).not.toContain('您还没有好友哦')
+    await app.tap('点击重试')
+    expect(names(app).length).toBeGreaterThan(0)
   })
 })

@@ -166,6 +166,26 @@ describe('the new friends', () => {
     expect(app.requests('updateHYstatus')).toHaveLength(1)
   })
 
+  it.each([
+    ['usermsg', () => HttpResponse.error()],
+    ['usermsg', () => HttpResponse.json({ code: 500, msg: '忙' })],
+    ['getNewHYList', () => HttpResponse.json({ code: 500, msg: '忙' })],
+    ['getNewHYList', () => HttpResponse.error()],
+  ] as const)(
+    'a failed %s is a failed load, never "您没有新的好友哦"; the retry asks for what failed and lists the requests',
+    async (key, answer) => {
+      server.use(http.all(urlOf(key), answer, { once: true }))
+      const app = await bootAs(ME, '/pages/msg/hy/newhy')
+      expect(app.$('[data-test=load-failed]')).not.toBeNull()
+      expect(app.text()).not.toContain('您没有新的好友哦')
+      const sent = app.requests(key).length
+      await app.tap('点击重试')
+      expect(app.requests(key)).toHaveLength(sent + 1)
+      expect(app.all('[data-test=request-row]').length).toBeGreaterThan(0)
+      expect(app.requests('updateHYstatus')).toHaveLength(1)
+    },
+  )
+
   it('the other account agrees: the requester then lists the new friend', async () => {
     const asker = await bootAs(ME, '/pages/msg/hy/addhy')
     await lookUp(asker, PEER_PHONE)

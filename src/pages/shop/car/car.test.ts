@@ -209,6 +209,32 @@ describe('cart', () => {
     expect(app.requests('createorder')).toHaveLength(2)
   })
 
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), '服务繁忙'],
+    ['with no reply', () => HttpResponse.error(), '网络异常，请稍后重试'],
+  ])('lines %s are a failed load with a retry, never an empty cart; a failed reload on return keeps the lines', async (_, answer, said) => {
+    seedLines()
+    server.use(http.get(urlOf('shopcartlist'), answer, { once: true }))
+    const app = await openCart()
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe(said)
+    expect(app.text()).not.toContain('您还没有挑选任何商品~')
+    await app.tap('点击重试')
+    expect(app.all('[data-line]').map((e) => e.dataset.line)).toEqual(['2', '1'])
+    server.use(http.get(urlOf('shopcartlist'), answer, { once: true }))
+    await app.tap('收货地址')
+    navigateBack()
+    await app.idle()
+    expect(app.all('[data-line]').map((e) => e.dataset.line)).toEqual(['2', '1'])
+  })
+
+  it('shows a loading sign, not an empty cart, while the lines are on their way', async () => {
+    seedLines()
+    server.use(http.get(urlOf('shopcartlist'), () => new Promise<Response>(() => undefined), { once: true }))
+    const app = await openCart()
+    expect(app.$('.van-loading')).not.toBeNull()
+    expect(app.text()).not.toContain('您还没有挑选任何商品~')
+  })
+
   it('"去逛逛" on an empty cart restarts at the shop tab', async () => {
     db.cartLines = []
     const app = await openCart()

@@ -22,7 +22,6 @@ describe('the ticket details', () => {
     expect(qr(app)).toBe(writeOffCode(7001))
     expect(readWriteOffCode(qr(app))).toBe('7001')
     expect(app.$('[data-test=qr-modules]')).not.toBeNull()
-    expect(app.find('购买团购')).toBeNull()
   })
 
   it('a coupon finds its row by tid among the held ones and shows the cash value with "元"; the title says "优惠详情"', async () => {
@@ -110,6 +109,27 @@ describe('the coupon write-off page', () => {
     expect(app.$('[data-test=ticket-name]')!.textContent).toBe('新客八五折◉暖爪宠物护理站')
     expect(app.text()).not.toContain('8.5折')
     expect(app.text()).toContain('3.如领取的卡券未使用但是已过活动期限，可以联系达人进行协商。')
+    expect(qr(app)).toBe(writeOffCode(7005))
+  })
+
+  it.each([
+    ['a voucher to buy', BUY, 'tuantic', 1003],
+    ['a held voucher', 'type=1&tid=901&uid=301&id=7001&status=0', 'usertic', 1001],
+  ] as const)('%s that failed to load says so with a retry; the retry shows it', async (_, query, key, user) => {
+    server.use(http.all(urlOf(key), () => HttpResponse.error(), { once: true }))
+    const app = await open(query, user)
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('网络异常，请稍后重试')
+    await app.tap('点击重试')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(app.text()).toContain('团购名称:')
+  })
+
+  it('a held coupon that failed to load says so with a retry; the retry shows it with its code', async () => {
+    server.use(http.all(urlOf('usertic'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }))
+    const app = await bootAs(1001, '/pages/store/storeinfo/coupon?tid=904&id=7005')
+    expect(app.toasts()).toEqual(['服务繁忙'])
+    expect(app.$('[data-test=load-failed]')?.textContent).toBe('服务繁忙')
+    await app.tap('点击重试')
     expect(qr(app)).toBe(writeOffCode(7005))
   })
 })

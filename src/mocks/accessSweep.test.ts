@@ -844,20 +844,22 @@ const SPEC_CASES: SpecCase[] = [
   { key: 'addshopcart', goods: 502, guige: '999999,<b>x</b>', kept: null },
 ]
 
+// An order waits for its payment before it is made: what it keeps is in the waiting entry.
+const ordersAsked = () => [...db.payments.values()].flatMap((p) => (p.kind === 'order' ? [p.order] : []))
 const lineKept = (key: SpecCase['key']) =>
-  key === 'createorder' ? db.orders.at(-1)?.lines[0]?.guige : db.cartLines.filter((l) => l.uid === OWNER).at(-1)?.guige
+  key === 'createorder' ? ordersAsked().at(-1)?.lines[0]?.guige : db.cartLines.filter((l) => l.uid === OWNER).at(-1)?.guige
 
 describe('access sweep: spec choices', () => {
   it.each(SPEC_CASES.map((c) => [`${c.key} of ${c.goods} with ${JSON.stringify(c.guige)}`, c] as const))('%s', async (_name, c) => {
     const faults = await run(async () => {
       resetDb()
-      const count = c.key === 'createorder' ? db.orders.length : db.cartLines.length
+      const count = c.key === 'createorder' ? ordersAsked().length : db.cartLines.length
       const params =
         c.key === 'createorder'
           ? { type: 1, goodsid: c.goods, num: 1, address: 71, ticket: '', guige: c.guige, apptype: 1 }
           : { goodsid: c.goods, num: 1, guige: c.guige }
       const reply = await call(c.key, params, issueToken(OWNER), 'POST')
-      const added = (c.key === 'createorder' ? db.orders.length : db.cartLines.length) - count
+      const added = (c.key === 'createorder' ? ordersAsked().length : db.cartLines.length) - count
       if (c.kept === null) return isCode(reply, 200) || added ? [`kept ${JSON.stringify(lineKept(c.key))}`] : []
       if (!isCode(reply, 200) || added !== 1) return [`refused: ${String(reply.msg)}`]
       return lineKept(c.key) === c.kept ? [] : [`kept ${JSON.stringify(lineKept(c.key))}`]

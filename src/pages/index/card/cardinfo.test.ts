@@ -178,18 +178,23 @@ describe('care records', () => {
   })
 
   it.each([
-    ['an old pet reach back to its birth month', '2018-03-15', '2018年4月'],
-    ['a young pet reach back five years as before', '2029-06-01', '2025年2月'],
-    ['a card without a readable birth date reach far back', '', '2005年2月'],
-  ])('care-record calendars of %s', async (_what, age, second) => {
+    ['an old pet reach back to its birth month', '2018-03-15', '2018年3月'],
+    ['a young pet reach back five years as before', '2029-06-01', '2025年1月'],
+    ['a card without a readable birth date reach far back', '', '2005年1月'],
+  ])('care-record calendars of %s', async (_what, age, first) => {
     const app = await detail([], { age })
     await app.tap('接种记录')
     await app.tap('+ 添加接种信息')
     await app.tap('请选择接种时间')
-    // The first month's title is the calendar's subtitle; the month titles start with the second.
-    const months = [...document.querySelectorAll('.van-calendar__month-title')].map((m) => m.textContent)
-    expect(months[0]).toBe(second)
-    expect(months.at(-1)).toBe('2031年12月')
+    // Back a year at a time, then a month at a time, as far as the calendar goes.
+    const action = (i: number) => document.querySelectorAll<HTMLElement>('.van-calendar__header-action')[i]
+    for (const i of [0, 1]) {
+      for (let n = 0; n < 400 && !action(i).classList.contains('van-calendar__header-action--disabled'); n++) {
+        action(i).click()
+        await app.idle()
+      }
+    }
+    expect(document.querySelector('.van-calendar__header-subtitle-text')?.textContent).toBe(first)
   })
 
   it('deletes a record on a long press after the confirmation, and reminds when the next one is overdue', async () => {

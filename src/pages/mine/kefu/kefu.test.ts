@@ -159,7 +159,7 @@ describe('the contact QR page', () => {
   it('the demo serves a QR code of the service contact, captioned as the save action says', async () => {
     const app = await bootAs(1001, '/pages/mine/kefu/kefuimg')
     const src = app.$('[data-test=kefu-qr]')!.getAttribute('src')!
-    const picture = readFileSync(`public${src}`, 'utf8')
+    const picture = readFileSync(`demo/public${src}`, 'utf8')
     // The drawn modules are the code of the contact: the rows the picture names, and the dark squares drawn for them.
     const rows = qrRows(KEFU_CONTACT)
     expect(picture).toContain(`data-rows="${rows.join(',')}"`)

@@ -1,5 +1,5 @@
 // The whole check run (npm test): lint, typecheck, unit and page tests, the production build,
-// and the browser scripts. Every step runs even after one fails, so one run shows everything;
+// and the browser scripts (Chromium's cases, then the main roads in WebKit and Gecko). Every step runs even after one fails, so one run shows everything;
 // the last line counts all checks: lint, typecheck and the build count one each, the tests and
 // the browser cases one per test.
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
@@ -15,6 +15,16 @@ const run = (args, env = {}) => runNode(args, { env, tee: true })
 const FORMATTED = ['src/**/*.{ts,vue}', 'tests/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.{js,ts,json}']
 
 const one = (ok, note = '') => ({ passed: ok ? 1 : 0, failed: ok ? 0 : 1, note })
+
+/** The count a browser runner closes with ("<label>: N passed, M failed"); a failed exit never counts as all passed. */
+function counted(r, label) {
+  const m = [...r.out.matchAll(new RegExp(`^${label}: (\\d+) passed, (\\d+) failed$`, 'gm'))].pop()
+  if (!m) return one(false, `the ${label} runner printed no count`)
+  const passed = Number(m[1])
+  let failed = Number(m[2])
+  if (r.code !== 0 && failed === 0) failed = 1
+  return { passed, failed }
+}
 
 /** Demo-only code that must never reach a production build. */
 function mockTraces(dir) {
@@ -78,13 +88,15 @@ const steps = [
   [
     'browser cases',
     async () => {
-      const r = await run([join(ROOT, 'tests/e2e/run.mjs')])
-      const m = [...r.out.matchAll(/^e2e: (\d+) passed, (\d+) failed$/gm)].pop()
-      if (!m) return one(false, 'the e2e runner printed no count')
-      const passed = Number(m[1])
-      let failed = Number(m[2])
-      if (r.code !== 0 && failed === 0) failed = 1
-      return { passed, failed }
+      return counted(await run([join(ROOT, 'tests/e2e/run.mjs')]), 'e2e')
+    },
+  ],
+  [
+    'other engines',
+    async () => {
+      // The demo build the browser cases just made is served again.
+      const skip = existsSync(join(ROOT, 'dist-demo/index.html')) ? '1' : ''
+      return counted(await run([join(ROOT, 'tests/engines/run.mjs')], { E2E_SKIP_BUILD: skip }), 'engines')
     },
   ],
 ]

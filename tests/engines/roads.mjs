@@ -61,6 +61,18 @@ async function say(d, text) {
   await d.find({ within: on(CHAT), css: '[data-test=chat-bubble]', text })
 }
 
+/** The line is in the chat once after a reload, with the pictures around it arrived. */
+async function stillThereOnce(d, text) {
+  await d.reload()
+  await d.find({ within: on(CHAT), css: '[data-test=chat-bubble]', text }, 15_000)
+  await picturesShown(d)
+  const times = await d.engine.evaluate(
+    ([s, t]) => [...document.querySelectorAll(s)].filter((b) => b.textContent.trim() === t).length,
+    [`${on(CHAT)} [data-test=chat-bubble]`, text],
+  )
+  check(times === 1, `the line sent once shows ${times} times`)
+}
+
 async function openChat(d, me, peer) {
   await d.openAt(`${CHAT}?userId=${me}&targetId=${peer}`)
   await d.find({ within: on(CHAT), css: '[data-test=chat-row]' }, 15_000)
@@ -229,8 +241,7 @@ export const roads = [
       await openChat(d, 1001, 2001)
       const line = '小橘今天吃了半碗猫粮'
       await say(d, line)
-      await d.reload()
-      await d.find({ within: on(CHAT), css: '[data-test=chat-bubble]', text: line }, 15_000)
+      await stillThereOnce(d, line)
       await shot()
       d.ownerLine = line
     },
@@ -256,6 +267,8 @@ export const roads = [
       await shot()
       await d.tap({ within: on(CENTRE), css: '[role=tab]', text: '订单信息' })
       await d.find({ within: on(CENTRE), css: '[role=tab][aria-selected=true]', text: '订单信息' })
+      await d.gone({ within: on(CENTRE), css: '*', text: '加载中...', exact: true })
+      await picturesShown(d)
       await shot()
     },
   },
@@ -266,8 +279,7 @@ export const roads = [
       if (d.ownerLine) await d.find({ within: on(CHAT), css: '[data-test=chat-bubble]', text: d.ownerLine })
       const line = '记得少量多餐哦'
       await say(d, line)
-      await d.reload()
-      await d.find({ within: on(CHAT), css: '[data-test=chat-bubble]', text: line }, 15_000)
+      await stillThereOnce(d, line)
       await shot()
     },
   },

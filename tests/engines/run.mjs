@@ -1,7 +1,7 @@
 // Walks the app's main roads (roads.mjs) in the phones' other engines: WebKit (WebKitGTK's
 // MiniBrowser through WebKitWebDriver under Xvfb) and Gecko (Firefox ESR through WebDriver BiDi),
 // one browser session per engine, the roads in sequence, against the demo build served on
-// 127.0.0.1. A road fails when it throws, when the page raises an uncaught error, or when the page
+// 127.0.0.1 (a server per engine). A road fails when it throws, when the page raises an uncaught error, or when the page
 // asks for a host other than this machine and the demo's stand-ins. Screenshots land beside
 // Chromium's in tests/e2e/shots/, as <engine>-<road>-<n>.png.
 //
@@ -23,17 +23,24 @@ const OUT_DIR = 'dist-demo'
 const ROAD_TIMEOUT_MS = 90_000
 const ENGINES = { webkit: launchWebKit, firefox: launchFirefox }
 
+const servers = new Set()
+
 const slug = (name) => name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '')
 
-async function walk(name, launch, baseUrl) {
+async function walk(name, launch) {
   const results = []
   let engine
+  let server
   try {
+    // A server of its own: the demo's IM relay would carry one engine's chat lines into the other's.
+    server = await startPreview(OUT_DIR)
+    servers.add(server)
     engine = await launch()
   } catch (err) {
+    server?.stop()
     return roads.map((r) => ({ road: r.name, ms: 0, problems: [`${name} could not start: ${err?.message ?? err}`] }))
   }
-  const d = driverFor(engine, { baseUrl, shotPath: (road, n) => join(SHOTS, `${name}-${slug(road)}-${n}.png`) })
+  const d = driverFor(engine, { baseUrl: server.baseUrl, shotPath: (road, n) => join(SHOTS, `${name}-${slug(road)}-${n}.png`) })
   for (const road of roads) {
     const started = Date.now()
     d.problems.length = 0
@@ -59,6 +66,7 @@ async function walk(name, launch, baseUrl) {
     results.push({ road: road.name, ms: Date.now() - started, problems: [...d.problems] })
   }
   await engine.close().catch(() => undefined)
+  server.stop()
   return results
 }
 
@@ -80,21 +88,15 @@ async function main() {
   mkdirSync(SHOTS, { recursive: true })
   for (const f of readdirSync(SHOTS)) if (names.some((n) => f.startsWith(`${n}-`))) rmSync(join(SHOTS, f), { force: true })
 
-  let server
-  try {
-    server = await startPreview(OUT_DIR)
-  } catch (err) {
-    fatal(`engines: could not serve the demo: ${err?.message ?? err}`)
-  }
   process.on('SIGINT', () => {
-    server.stop()
+    for (const server of servers) server.stop()
     process.exit(130)
   })
 
   let passed = 0
   let failed = 0
-  // The engines share nothing but the server, so they walk at the same time.
-  const walked = await Promise.all(names.map(async (n) => [n, await walk(n, ENGINES[n], server.baseUrl)]))
+  // The engines share nothing, so they walk at the same time.
+  const walked = await Promise.all(names.map(async (n) => [n, await walk(n, ENGINES[n])]))
   for (const [name, results] of walked) {
     const ms = results.reduce((t, r) => t + r.ms, 0)
     console.log(`${name} (${(ms / 1000).toFixed(1)} s):`)
@@ -109,7 +111,6 @@ async function main() {
       }
     }
   }
-  server.stop()
   console.log(`engines: ${passed} passed, ${failed} failed`)
   process.exit(failed ? 1 : 0)
 }

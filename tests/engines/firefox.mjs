@@ -33,7 +33,6 @@ export async function launchFirefox() {
     extraPrefsFirefox: {
       'general.useragent.override': ANDROID_FIREFOX_UA,
       'intl.accept_languages': 'zh-CN',
-      'media.autoplay.default': 0,
     },
   })
   const page = (await browser.pages())[0] ?? (await browser.newPage())

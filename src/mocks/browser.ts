@@ -28,10 +28,10 @@ export async function startDemo(): Promise<void> {
   // No code is held up to a camera in the demo: the scanner asks for the text a scan would read.
   setScanner(dialogScanner)
   const worker = setupWorker(...handlers, ...notServed)
-  // Saved once a stand-in has answered here in the page. The worker's own report of each mocked
+  // Saved once the page has dealt with a request. The worker's own report of each mocked
   // reply never arrives in WebKit (it posts the reply's body stream, which WebKit cannot
   // transfer), so saving on that report loses everything at the next reload there.
-  worker.events.on('request:match', saveDemoDbSoon)
+  worker.events.on('request:end', saveDemoDbSoon)
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,

@@ -1,7 +1,8 @@
 // Draws the community feed's pictures: category badges, like marks, the play mark, the search,
 // go-top and publish buttons, the charity banner, and the demo posts' pet scenes and video
 // covers (flat cats and dogs in varied rooms, sizes and colours). The PNG pictures are
-// rendered from SVG in Chromium. Run: node scripts/draw-feed-pictures.mjs
+// rendered from SVG in Chromium; the video clip gets an MP4 copy from ffmpeg. Run: node scripts/draw-feed-pictures.mjs
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { STATIC_ROOT, svg, writeStatic, staticPath } from './lib/draw.mjs'
@@ -337,4 +338,13 @@ const clip = existsSync(clipPath)
     })
 if (clip) writeFileSync(clipPath, Buffer.from(clip, 'base64'))
 await browser.close()
+
+// The H.264 copy the video posts show (every phone plays it), made once with the machine's ffmpeg.
+const mp4Path = join(root, 'demo/feed/clip.mp4')
+if (!existsSync(mp4Path)) {
+  const args = ['-loglevel', 'error', '-i', clipPath, '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0']
+  args.push('-pix_fmt', 'yuv420p', '-crf', '28', '-movflags', '+faststart', '-an', mp4Path)
+  const made = spawnSync('ffmpeg', args, { stdio: 'inherit' })
+  if (made.status !== 0) throw new Error(`ffmpeg could not make ${mp4Path} (apt-get install ffmpeg)`)
+}
 console.log(`drew ${Object.keys(png).length} PNG pictures, ${SCENES} scenes and ${COVERS} video covers`)

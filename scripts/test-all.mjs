@@ -1,7 +1,8 @@
 // The whole check run (npm test): lint, typecheck, unit and page tests, the production build,
-// the browser scripts and the accessibility sweep. Every step runs even after one fails, so one
-// run shows everything; the last line counts all checks: lint, typecheck and the build count one
-// each, the tests and the browser cases one per test, the sweep one per page it opens.
+// the browser scripts (Chromium's cases, then the main roads in WebKit and Gecko) and the
+// accessibility sweep. Every step runs even after one fails, so one run shows everything; the
+// last line counts all checks: lint, typecheck and the build count one each, the tests and the
+// browser cases one per test, the sweep one per page it opens.
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, runNode, viteBuild } from './lib/proc.mjs'
@@ -15,6 +16,16 @@ const run = (args, env = {}) => runNode(args, { env, tee: true })
 const FORMATTED = ['src/**/*.{ts,vue}', 'tests/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.{js,ts,json}']
 
 const one = (ok, note = '') => ({ passed: ok ? 1 : 0, failed: ok ? 0 : 1, note })
+
+/** The count a browser runner closes with ("<label>: N passed, M failed"); a failed exit never counts as all passed. */
+function counted(r, label) {
+  const m = [...r.out.matchAll(new RegExp(`^${label}: (\\d+) passed, (\\d+) failed$`, 'gm'))].pop()
+  if (!m) return one(false, `the ${label} runner printed no count`)
+  const passed = Number(m[1])
+  let failed = Number(m[2])
+  if (r.code !== 0 && failed === 0) failed = 1
+  return { passed, failed }
+}
 
 /**
  * Texts only the stand-ins hold (an envelope, an object-store error, the IM seed's greeting, the
@@ -100,17 +111,19 @@ const steps = [
     'browser cases',
     async () => {
       const r = await run([join(ROOT, 'tests/e2e/run.mjs')])
-      const m = [...r.out.matchAll(/^e2e: (\d+) passed, (\d+) failed$/gm)].pop()
-      if (!m) return one(false, 'the e2e runner printed no count')
-      let passed = Number(m[1])
-      let failed = Number(m[2])
-      if (r.code !== 0 && failed === 0) failed = 1
+      const { passed, failed, note } = counted(r, 'e2e')
       // The demo build the runner made: its page runs no stand-in and no service worker.
       const traces = standInTraces(join(ROOT, 'dist-demo'))
       for (const t of traces) console.error(`the demo build's page carries stand-in code: ${t}`)
-      if (traces.length) failed += 1
-      else passed += 1
-      return { passed, failed }
+      return traces.length ? { passed, failed: failed + 1, note } : { passed: passed + 1, failed, note }
+    },
+  ],
+  [
+    'other engines',
+    async () => {
+      // The demo build the browser cases just made is served again.
+      const skip = existsSync(join(ROOT, 'dist-demo/index.html')) ? '1' : ''
+      return counted(await run([join(ROOT, 'tests/engines/run.mjs')], { E2E_SKIP_BUILD: skip }), 'engines')
     },
   ],
   [
@@ -118,12 +131,7 @@ const steps = [
     async () => {
       // The browser cases have just built dist-demo/; the sweep serves the same build.
       const r = await run([join(ROOT, 'tests/a11y/run.mjs')], { A11Y_SKIP_BUILD: existsSync(join(ROOT, 'dist-demo')) ? '1' : '' })
-      const m = [...r.out.matchAll(/^a11y: (\d+) passed, (\d+) failed$/gm)].pop()
-      if (!m) return one(false, 'the accessibility sweep printed no count')
-      const passed = Number(m[1])
-      let failed = Number(m[2])
-      if (r.code !== 0 && failed === 0) failed = 1
-      return { passed, failed }
+      return counted(r, 'a11y')
     },
   ],
 ]

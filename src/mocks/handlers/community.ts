@@ -6,6 +6,7 @@ import { settings } from '../../settings'
 import { uncodeUtf16 } from '../../util/emoji'
 import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { db } from '../db'
+import { rangedResponse } from '../services/byteRanges'
 import { STORE_GRADES, type MockPost } from '../seed/posts'
 
 const MAX_LIMIT = 50
@@ -97,14 +98,21 @@ function charity(ctx: Ctx) {
 
 /**
  * Pictures under the old back end's address (shop pictures relative to BASE_URL, the posts'
- * full addresses): served from the app's own public folder, so the demo shows them offline.
+ * full addresses): served from the app's own public folder, so the demo shows them offline,
+ * in the byte ranges a video player asks for.
  */
 const pictureHandlers = [
-  http.get(`${settings.oldBaseUrl}/static/*`, ({ request }) => {
+  http.get(`${settings.oldBaseUrl}/static/*`, async ({ request }) => {
     if (typeof location === 'undefined') return new HttpResponse(null, { status: 404 })
     const { pathname } = new URL(request.url)
     const base = (import.meta.env.BASE_URL ?? '/').replace(/\/$/, '')
-    return fetch(bypass(new URL(`${base}${pathname}`, location.origin)))
+    const file = await fetch(bypass(new URL(`${base}${pathname}`, location.origin)))
+    if (!file.ok) return file
+    // The app's own server is asked for the whole file; the player's range is cut from it here.
+    const headers: Record<string, string> = {}
+    const type = file.headers.get('content-type')
+    if (type) headers['Content-Type'] = type
+    return rangedResponse(request, new Uint8Array(await file.arrayBuffer()), headers)
   }),
 ]
 

@@ -116,7 +116,10 @@ const COVERS = [
   '11-600x800',
   '12-800x450',
 ].map((s) => `${PICTURE_BASE}/cover-${s}.svg`)
-const VIDEO = `${PICTURE_BASE}/clip.webm`
+// The video posts' clip, at the app's own address like the users' pictures: Gecko plays no video
+// that the service worker answers for another host, and an H.264 MP4 plays on every phone (the
+// WebM beside it is the recording the composer's browser test uploads).
+const VIDEO = '/static/demo/feed/clip.mp4'
 
 /** Authors who only write posts in the demo; they join the user accounts. */
 const AUTHORS: Pick<MockUser, 'id' | 'nickname' | 'label' | 'gz' | 'fs'>[] = [

@@ -10,6 +10,7 @@ import { settings } from '../../settings'
 import { db, registerSeed } from '../db'
 import { petTypeInfo } from '../../util/breeds'
 import { mimeOfExtension, ossRootUrl } from '../../services/objectStore'
+import { rangedResponse } from './byteRanges'
 
 export interface StoredObject {
   key: string
@@ -183,13 +184,7 @@ function serve(request: Request): Response {
   const stored = db.objectStore.objects.get(key)
   if (stored) {
     if (!isServedType(stored.contentType)) return ossError(403, 'AccessDenied', 'Only pictures, videos and sound are served.')
-    return new HttpResponse(stored.bytes.slice().buffer, {
-      headers: {
-        'Content-Type': stored.contentType,
-        'Content-Length': String(stored.bytes.byteLength),
-        'X-Content-Type-Options': 'nosniff',
-      },
-    })
+    return rangedResponse(request, stored.bytes, { 'Content-Type': stored.contentType, 'X-Content-Type-Options': 'nosniff' })
   }
   return instancePhoto(key) ?? ossError(404, 'NoSuchKey', 'The specified key does not exist.')
 }

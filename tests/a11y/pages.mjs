@@ -119,6 +119,18 @@ export const A11Y_PAGES = [
         address: '文三路 90 号',
         type: 1,
       },
+      // The weight chosen on the goods page: buying at once needs every spec group chosen.
+      guige: [
+        {
+          gname: '规格',
+          gvalue: [
+            { id: 1, value: '1.5kg' },
+            { id: 2, value: '5kg' },
+            { id: 3, value: '10kg' },
+          ],
+          value: 2,
+        },
+      ],
     },
     // The demo's payment: a sheet of the outcomes.
     popup: { kind: 'action sheet', open: (page, at) => tapAndSettle(page, at.getByRole('button', { name: '提交订单' })) },

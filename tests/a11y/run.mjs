@@ -137,6 +137,8 @@ async function shoot(page, row, state) {
 }
 
 async function checkRow(page, baseUrl, row) {
+  // A new context's page is on no document yet, and storage belongs to the app's origin.
+  if (row.storage && !page.url().startsWith(baseUrl)) await page.goto(`${baseUrl}/`)
   if (row.storage) await store(page, row.storage)
   // The same address twice would only move within the open document.
   if (page.url().includes(`#/${row.route}`)) await page.goto('about:blank')
@@ -173,9 +175,35 @@ function withTimeout(promise, ms, what) {
   ]).finally(() => clearTimeout(timer))
 }
 
-/** One context: signs in as `who` and checks `rows` in turn. */
+// One demo world serves every context, and it sends a number one SMS code a minute: each person
+// signs in once, and every later context of theirs starts with that sign-in's storage.
+const signIns = new Map()
+function signedInState(browser, baseUrl, who) {
+  if (!signIns.has(who)) {
+    const state = (async () => {
+      const context = await browser.newContext(CONTEXT)
+      try {
+        await signedInAtHome(await context.newPage(), baseUrl, PEOPLE[who])
+        return await context.storageState()
+      } finally {
+        await context.close().catch(() => undefined)
+      }
+    })()
+    signIns.set(who, state)
+  }
+  return signIns.get(who)
+}
+
+/** One context: signed in as `who`, it checks `rows` in turn. */
 async function runChunk(browser, baseUrl, who, rows, report) {
-  const context = await browser.newContext(CONTEXT)
+  let storageState
+  try {
+    if (PEOPLE[who]) storageState = await withTimeout(signedInState(browser, baseUrl, who), ROW_TIMEOUT_MS, `signing in as ${who}`)
+  } catch (err) {
+    for (const row of rows) report(`${row.route} as ${who}`, row, [], [String(err?.message ?? err).split('\n')[0]])
+    return
+  }
+  const context = await browser.newContext({ ...CONTEXT, storageState })
   const outside = []
   await context.route('**/*', (route) => {
     if (classify(route.request().url()) !== 'outside') return route.fallback()
@@ -188,8 +216,7 @@ async function runChunk(browser, baseUrl, who, rows, report) {
     page.on('pageerror', (err) => errors.push(err.message))
     // A page that asks for a picture as it opens is checked while the user is still choosing.
     page.on('filechooser', () => undefined)
-    if (PEOPLE[who]) await withTimeout(signedInAtHome(page, baseUrl, PEOPLE[who]), ROW_TIMEOUT_MS, `signing in as ${who}`)
-    else await pastGuide(page, baseUrl)
+    if (!PEOPLE[who]) await pastGuide(page, baseUrl)
     for (const row of rows) {
       const name = `${row.route} as ${who}${row.popup ? ` + ${row.popup.kind}` : ''}`
       errors.length = 0

@@ -35,7 +35,8 @@ async function tapAndSettle(page, locator) {
 }
 
 export const A11Y_PAGES = [
-  { route: 'pages/firstopen/firstopen', who: 'guest' },
+  // A guide not yet gone through: once it has been, the guide's address passes on to the home tab.
+  { route: 'pages/firstopen/firstopen', who: 'guest', storage: { firstopen: false } },
   { route: 'pages/login/login', who: 'guest' },
   { route: 'pages/index/indexnvue', who: 'owner' },
   { route: 'pages/index/indexnvue', who: 'guest' },

@@ -99,6 +99,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 let loadingShown = false
+let loadingTurn = 0
 
 /** Whether a loading layer is up (so closing one never closes a toast instead). */
 export function isLoadingShown(): boolean {
@@ -110,16 +111,23 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-export function showLoading(text = '加载中', options: LoadingOptions = {}): void {
+/** Shows the one loading layer; the number it gives closes this layer only (`hideLoadingOf`). */
+export function showLoading(text = '加载中', options: LoadingOptions = {}): number {
   loadingShown = true
   tell({ kind: 'loading', text })
   showLoadingToast({ message: text, forbidClick: options.mask ?? true, duration: 0 })
+  return ++loadingTurn
 }
 
 export function hideLoading(): void {
   loadingShown = false
   tell({ kind: 'hideLoading' })
   closeToast()
+}
+
+/** Closes the loading layer `turn` opened, unless another has taken its place since. */
+export function hideLoadingOf(turn: number): void {
+  if (loadingShown && turn === loadingTurn) hideLoading()
 }
 
 /** The open action sheet, drawn by the app host. */

@@ -35,7 +35,7 @@ export const cases = [
       const page = await newPage()
       const shop = await openShop(page, baseUrl, '13800138000')
       assert.equal(await shop.locator('.strip__item').count(), 3)
-      assert.deepEqual(await shop.locator('.catalogue__tab').allInnerTexts(), ['主粮', '零食', '日用', '医疗保健'])
+      assert.deepEqual(await shop.locator('.catalogue__tabs [role=tab]').allInnerTexts(), ['主粮', '零食', '日用', '医疗保健'])
       await shot(page)
 
       await shop.locator('.catalogue__chip', { hasText: '猫粮' }).tap()

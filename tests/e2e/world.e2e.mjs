@@ -145,7 +145,7 @@ export const cases = [
       // The code page keeps asking whether the voucher has been used; a new load cuts that off.
       await owner.goto(`${baseUrl}/?open=used#/${COUPONS}`)
       await coupons.locator('[data-ticket]').first().waitFor()
-      await coupons.locator('.mycoupon__sub-tab', { hasText: '已使用' }).tap()
+      await coupons.locator('.mycoupon__sub [role=tab]', { hasText: '已使用' }).tap()
       await coupons.locator(`[data-ticket="${heldId}"]`).waitFor()
       await shot(owner)
     },

@@ -81,7 +81,7 @@ export const cases = [
       await page.evaluate((token) => localStorage.setItem('token', token), ownerToken)
       await openAt(page, baseUrl, COUPONS)
       await coupons.locator('[data-ticket]').first().waitFor()
-      await coupons.locator('.mycoupon__sub-tab', { hasText: '已使用' }).tap()
+      await coupons.locator('.mycoupon__sub [role=tab]', { hasText: '已使用' }).tap()
       await coupons.locator(`[data-ticket="${heldId}"]`).waitFor()
       assert.equal(await coupons.locator(`[data-ticket="${heldId}"] button`).innerText(), '评价')
       await shot(page)

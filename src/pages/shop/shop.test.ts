@@ -24,7 +24,7 @@ async function open(user: number | null = 1001) {
 describe('shop tab', () => {
   it('opens on the first chip of the first tab with all brands, the strip from the daily special and priced cards', async () => {
     const app = await open()
-    expect(app.all('.catalogue__tab').map((t) => t.textContent!.trim())).toEqual(['主粮', '零食', '日用', '医疗保健'])
+    expect(app.all('.catalogue__tabs [role=tab]').map((t) => t.textContent!.trim())).toEqual(['主粮', '零食', '日用', '医疗保健'])
     expect(app.all('.catalogue__chip').map((t) => t.textContent!.trim())).toEqual(['狗粮', '猫粮', '主食罐'])
     expect(goodsQueries(app)).toEqual([{ cid: '11', page: '1', limit: '10', keyword: '', brand: '', meltl: '' }])
     expect(listQueries(app)).toContainEqual({ cid: '160', page: '1', limit: '3' })
@@ -218,7 +218,7 @@ describe('daily-special page', () => {
   it('holds to the category of id 159, titles itself with it and sends no sort order', async () => {
     const app = await bootAs(1001, '/pages/shop/tggoods/tggoods')
     await app.advance(500)
-    expect(app.all('.catalogue__tab').map((t) => t.textContent!.trim())).toEqual(['每日特价'])
+    expect(app.all('.catalogue__tabs [role=tab]').map((t) => t.textContent!.trim())).toEqual(['每日特价'])
     expect(app.all('.catalogue__chip').map((t) => t.textContent!.trim())).toEqual(['限时秒杀', '清仓好物'])
     expect(app.top.title.value).toBe('每日特价')
     expect(goodsQueries(app)).toEqual([{ cid: '160', page: '1', limit: '10', keyword: '', brand: '' }])
@@ -230,7 +230,7 @@ describe('daily-special page', () => {
     spoil('shoplei', { code: 200, msg: 'ok', data: [{ id: 1, title: '每日特价' }] }, (q) => q.get('cid') === '0')
     const app = await bootAs(1001, '/pages/shop/tggoods/tggoods')
     await app.advance(500)
-    expect(app.all('.catalogue__tab')).toEqual([])
+    expect(app.all('.catalogue__tabs [role=tab]')).toEqual([])
     expect(goodsQueries(app)).toEqual([])
   })
 })

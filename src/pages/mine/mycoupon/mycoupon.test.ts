@@ -12,7 +12,7 @@ const cards = (app: AppDriver) => app.all('[data-ticket]').map((c) => Number(c.d
 const card = (app: AppDriver, id: number) => app.$(`[data-ticket="${id}"]`)!
 const tapIn = (app: AppDriver, id: number, text: string) =>
   app.tap([...card(app, id).querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!)
-const sub = (app: AppDriver, label: string) => app.tap(app.all('.mycoupon__sub-tab').find((b) => b.textContent!.trim() === label)!)
+const sub = (app: AppDriver, label: string) => app.tap(app.all('.mycoupon__sub [role=tab]').find((b) => b.textContent!.trim() === label)!)
 const popupText = (selector: string, value: string) => {
   const el = document.querySelector<HTMLTextAreaElement>(`${selector} textarea`)!
   el.value = value

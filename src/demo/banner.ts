@@ -16,10 +16,10 @@ export function showPhoneBanner(kind: 'sms' | 'push', head: string, text: string
     boxSizing: 'border-box',
     padding: '10px 14px',
     borderRadius: '16px',
-    background: 'rgba(30,30,30,0.92)',
-    color: '#fff',
+    background: 'var(--q-mask-deep)',
+    color: 'var(--q-text-on-accent)',
     font: '13px/1.5 sans-serif',
-    boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
+    boxShadow: 'var(--q-shadow-float)',
     cursor: 'pointer',
   } satisfies Partial<CSSStyleDeclaration>)
   const top = document.createElement('div')

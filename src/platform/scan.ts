@@ -29,8 +29,8 @@ function layer(title: string): { root: HTMLElement; body: HTMLElement; buttons: 
     justifyContent: 'center',
     gap: '16px',
     padding: '24px',
-    background: 'rgba(0,0,0,0.82)',
-    color: '#fff',
+    background: 'var(--q-mask-deep)',
+    color: 'var(--q-text-on-accent)',
     fontSize: '15px',
   })
   const head = document.createElement('div')
@@ -56,8 +56,8 @@ function button(text: string, main: boolean): HTMLButtonElement {
     border: 'none',
     borderRadius: '18px',
     fontSize: '14px',
-    color: main ? '#fff' : '#333',
-    background: main ? 'var(--q-accent, #ff7a2f)' : '#fff',
+    color: main ? 'var(--q-text-on-accent)' : 'var(--q-text-2)',
+    background: main ? 'var(--q-accent)' : 'var(--q-surface)',
   })
   return b
 }
@@ -81,7 +81,7 @@ export const dialogScanner: Scanner = {
         borderRadius: '8px',
         border: 'none',
         fontSize: '14px',
-        color: '#333',
+        color: 'var(--q-text-2)',
       })
       body.append(hint, input)
       const cancel = button('取消', false)
@@ -135,7 +135,7 @@ export const cameraScanner: Scanner = {
       video.muted = true
       video.playsInline = true
       video.srcObject = stream
-      Object.assign(video.style, { width: '100%', borderRadius: '8px', background: '#000' })
+      Object.assign(video.style, { width: '100%', borderRadius: '8px', background: 'var(--q-media-bg)' })
       body.append(video)
       const cancel = button('取消', false)
       buttons.append(cancel)

@@ -1,7 +1,7 @@
-// The colour of each record status: success, error, primary.
+// The colour of each record status, from the theme: success, error, information.
 import type { ResultStatus } from '../../im/console/resultLog'
 
-export const statusColor: Record<ResultStatus, string> = { 0: '#07c160', 1: '#ee0a24', 2: '#1989fa' }
+export const statusColor: Record<ResultStatus, string> = { 0: 'var(--q-success)', 1: 'var(--q-danger)', 2: 'var(--q-info)' }
 
 /** Whether a record's data is drawn as a tree (a record or a list) rather than as text. */
 export const isTreeData = (data: unknown): boolean => typeof data === 'object' && data !== null

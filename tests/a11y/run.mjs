@@ -154,7 +154,7 @@ async function clipped(page) {
  * a line of text once the page is scrolled to its end (where nothing can be scrolled out from
  * under it any more).
  */
-async function covered(page) {
+async function covered(page, onEnd = async () => undefined) {
   const find = (atEnd) =>
     page.evaluate((atEnd) => {
       const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
@@ -172,9 +172,16 @@ async function covered(page) {
       const cover = floats.filter((f) => !floats.some((o) => o !== f && o.contains(f)))
       // As the page opens, a bar across the screen only hides what the page scrolls up from
       // under it; a floating button sitting on a control is in the way from the start.
+      const name = (el) => (el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : el.tagName.toLowerCase())
       const rects = cover
-        .map((f) => f.getBoundingClientRect())
-        .filter((r) => r.width * r.height > 0 && (atEnd || r.width < 0.6 * window.innerWidth))
+        .map((f) => Object.assign(f.getBoundingClientRect().toJSON(), { by: name(f) }))
+        .filter((r) => {
+          if (!(r.width * r.height > 0)) return false
+          const bar = r.width >= 0.6 * window.innerWidth
+          // A bar across the top only has what was scrolled past under it.
+          if (bar && r.top < 0.3 * window.innerHeight) return false
+          return atEnd || !bar
+        })
       if (!rects.length) return []
       const control = 'button, a[href], input, textarea, select, [role=button], [role=tab], [role=link], [role=checkbox], [role=radio]'
       const leaves = [...body.querySelectorAll('*')].filter((el) => {
@@ -195,7 +202,7 @@ async function covered(page) {
           if (w > 0 && h > 0 && (w * h) / area > 0.25) {
             out.push({
               target: el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : el.tagName.toLowerCase(),
-              summary: `${atEnd ? 'at the end of the page' : 'as the page opens'}, "${(el.textContent ?? '').trim().slice(0, 20)}" lies under a floating element`,
+              summary: `${atEnd ? 'at the end of the page' : 'as the page opens'}, "${(el.textContent ?? '').trim().slice(0, 20)}" lies under ${f.by}`,
               html: el.outerHTML.slice(0, 120),
             })
             break
@@ -205,13 +212,21 @@ async function covered(page) {
       return out.slice(0, 10)
     }, atEnd)
   const atOpen = await find(false)
-  await page.evaluate(() => {
-    const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
-    const body = section?.querySelector('.q-page__body')
-    if (body) body.scrollTop = body.scrollHeight
-  })
-  await page.waitForTimeout(400)
+  // A paged list grows as its end is reached: scroll on until the end stays where it is (or a
+  // few pages have come), then look.
+  for (let i = 0, last = -1; i < 6; i++) {
+    const height = await page.evaluate(() => {
+      const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
+      const body = section?.querySelector('.q-page__body')
+      if (body) body.scrollTop = body.scrollHeight
+      return body?.scrollHeight ?? 0
+    })
+    await page.waitForTimeout(400)
+    if (height === last) break
+    last = height
+  }
   const atEnd = await find(true)
+  await onEnd()
   await page.evaluate(() => {
     const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
     const body = section?.querySelector('.q-page__body')
@@ -286,7 +301,7 @@ async function checkRow(page, baseUrl, row) {
   const states = [{ state: 'page', findings: LAYOUT_ONLY ? [] : await axeFindings(page) }]
   if (ZOOM !== 1) states[0].findings.push(...(await overflow(page)), ...(await clipped(page)))
   await shoot(page, row, 'page')
-  states[0].findings.push(...(await covered(page)))
+  states[0].findings.push(...(await covered(page, () => shoot(page, row, 'end'))))
   if (row.popup && !LAYOUT_ONLY) {
     await row.popup.open(page, at).catch(async (err) => {
       await shoot(page, row, 'no-popup')

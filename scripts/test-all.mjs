@@ -134,6 +134,15 @@ const steps = [
       return counted(r, 'a11y')
     },
   ],
+  [
+    'layout at 200 % zoom',
+    async () => {
+      // The same pages on a phone zoomed to 200 %: only the layout is checked again.
+      const skip = existsSync(join(ROOT, 'dist-demo')) ? '1' : ''
+      const r = await run([join(ROOT, 'tests/a11y/run.mjs')], { A11Y_SKIP_BUILD: skip, A11Y_ZOOM: '2', A11Y_LAYOUT_ONLY: '1' })
+      return counted(r, 'a11y')
+    },
+  ],
 ]
 
 const results = []

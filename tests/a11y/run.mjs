@@ -9,6 +9,11 @@
 //   A11Y_SHOTS=dir                        also save a screenshot of each checked state there
 //   A11Y_ZOOM=2                           the phone at 200 % zoom (half the CSS width and height):
 //                                         a page also fails when its content runs wider than the screen
+//                                         or a short label is cut off
+//   A11Y_LAYOUT_ONLY=1                    no axe and no popups: only the layout checks
+//
+// At any zoom a page fails when a floating button or a fixed bar covers a control as it opens, or
+// a control or text once scrolled to its end.
 //
 // The rows are shared among a few browser contexts; each signs in once per person and opens its
 // rows one after another by their address.
@@ -32,6 +37,8 @@ const FAILING = new Set(['serious', 'critical'])
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 const ZOOM = Number(process.env.A11Y_ZOOM) || 1
+/** Only how the page is laid out (the zoomed pass): axe and the popups were checked at 100 %. */
+const LAYOUT_ONLY = process.env.A11Y_LAYOUT_ONLY === '1'
 const CONTEXT = {
   ...PHONE,
   viewport: { width: Math.round(PHONE.viewport.width / ZOOM), height: Math.round(PHONE.viewport.height / ZOOM) },
@@ -88,6 +95,146 @@ async function overflow(page) {
     return out.slice(0, 10)
   })
   return wide.length ? [{ id: 'reflow', impact: 'serious', help: 'Content fits the screen at 200 % zoom', nodes: wide }] : []
+}
+
+/**
+ * Short labels cut off by their box (a price line, a count, a button's word): a long name that
+ * ends in "…" is a choice of the design, a clipped "231人付款" is not.
+ */
+async function clipped(page) {
+  const cut = await page.evaluate(() => {
+    const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
+    const out = []
+    const hides = (v) => v === 'hidden' || v === 'clip'
+    for (const el of section?.querySelectorAll('*') ?? []) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent.trim())
+        .join('')
+      if (!own || own.length > 12) continue
+      const css = getComputedStyle(el)
+      if (css.visibility === 'hidden' || !el.getClientRects().length) continue
+      const font = parseFloat(css.fontSize) || 14
+      const ellipsis = css.textOverflow === 'ellipsis' || css.webkitLineClamp !== 'none'
+      let why = ''
+      if (hides(css.overflowX) && el.scrollWidth > el.clientWidth + 1) {
+        // A long name may end in "…", as long as some of it still shows.
+        if (!ellipsis || el.clientWidth < 2.5 * font) why = `needs ${el.scrollWidth} px, has ${el.clientWidth}`
+      } else if (!ellipsis && hides(css.overflowY) && el.scrollHeight > el.clientHeight + 2) {
+        why = `needs ${el.scrollHeight} px of height, has ${el.clientHeight}`
+      } else {
+        // Cut by a box around it that hides what runs out.
+        const r = el.getBoundingClientRect()
+        let p = el.parentElement
+        for (let i = 0; p && i < 4; i++, p = p.parentElement) {
+          const pc = getComputedStyle(p)
+          if (/(auto|scroll)/.test(pc.overflowX + pc.overflowY)) break
+          if (hides(pc.overflowX) || hides(pc.overflowY)) {
+            const b = p.getBoundingClientRect()
+            if (r.right > b.right + 2 || r.bottom > b.bottom + 2)
+              why = `runs out of ${p.className ? `.${String(p.className).split(' ')[0]}` : p.tagName.toLowerCase()}`
+            break
+          }
+        }
+      }
+      if (why)
+        out.push({
+          target: el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : el.tagName.toLowerCase(),
+          summary: `"${own}" ${why}`,
+          html: el.outerHTML.slice(0, 120),
+        })
+    }
+    return out.slice(0, 10)
+  })
+  return cut.length ? [{ id: 'clipped-text', impact: 'serious', help: 'A short label shows whole', nodes: cut }] : []
+}
+
+/**
+ * What a floating button or a fixed bar covers: a control when the page opens, and a control or
+ * a line of text once the page is scrolled to its end (where nothing can be scrolled out from
+ * under it any more).
+ */
+async function covered(page, onEnd = async () => undefined) {
+  const find = (atEnd) =>
+    page.evaluate((atEnd) => {
+      const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
+      const body = section?.querySelector('.q-page__body')
+      if (!section || !body) return []
+      const shown = (el) => {
+        const css = getComputedStyle(el)
+        return css.visibility !== 'hidden' && css.display !== 'none' && Number(css.opacity) > 0.05 && el.getClientRects().length > 0
+      }
+      const popupish = (el) => el.closest('[role=dialog], .van-overlay, .van-popup, .van-toast, .van-dropdown-menu, .demo-sms')
+      const floats = [...section.querySelectorAll('*')].filter((el) => {
+        const pos = getComputedStyle(el).position
+        return (pos === 'fixed' || pos === 'sticky') && shown(el) && !popupish(el) && !el.closest('.q-titlebar')
+      })
+      const cover = floats.filter((f) => !floats.some((o) => o !== f && o.contains(f)))
+      // As the page opens, a bar across the screen only hides what the page scrolls up from
+      // under it; a floating button sitting on a control is in the way from the start.
+      const name = (el) => (el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : el.tagName.toLowerCase())
+      const rects = cover
+        .map((f) => Object.assign(f.getBoundingClientRect().toJSON(), { by: name(f) }))
+        .filter((r) => {
+          if (!(r.width * r.height > 0)) return false
+          const bar = r.width >= 0.6 * window.innerWidth
+          // A bar across the top only has what was scrolled past under it.
+          if (bar && r.top < 0.3 * window.innerHeight) return false
+          return atEnd || !bar
+        })
+      if (!rects.length) return []
+      const control = 'button, a[href], input, textarea, select, [role=button], [role=tab], [role=link], [role=checkbox], [role=radio]'
+      const leaves = [...body.querySelectorAll('*')].filter((el) => {
+        if (cover.some((f) => f.contains(el)) || popupish(el) || !shown(el)) return false
+        if (el.matches(control)) return !el.parentElement?.closest(control)
+        if (!atEnd) return false
+        return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()) && !el.closest(control)
+      })
+      const vh = window.innerHeight
+      const out = []
+      for (const el of leaves) {
+        const r = el.getBoundingClientRect()
+        if (r.bottom <= 0 || r.top >= vh || r.width * r.height < 4) continue
+        const area = r.width * r.height
+        for (const f of rects) {
+          const w = Math.min(r.right, f.right) - Math.max(r.left, f.left)
+          const h = Math.min(r.bottom, f.bottom) - Math.max(r.top, f.top)
+          if (w > 0 && h > 0 && (w * h) / area > 0.25) {
+            out.push({
+              target: el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : el.tagName.toLowerCase(),
+              summary: `${atEnd ? 'at the end of the page' : 'as the page opens'}, "${(el.textContent ?? '').trim().slice(0, 20)}" lies under ${f.by}`,
+              html: el.outerHTML.slice(0, 120),
+            })
+            break
+          }
+        }
+      }
+      return out.slice(0, 10)
+    }, atEnd)
+  const atOpen = await find(false)
+  // A paged list grows as its end is reached: scroll on until the end stays where it is (or a
+  // few pages have come), then look.
+  for (let i = 0, last = -1; i < 6; i++) {
+    const height = await page.evaluate(() => {
+      const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
+      const body = section?.querySelector('.q-page__body')
+      if (body) body.scrollTop = body.scrollHeight
+      return body?.scrollHeight ?? 0
+    })
+    await page.waitForTimeout(400)
+    if (height === last) break
+    last = height
+  }
+  const atEnd = await find(true)
+  await onEnd()
+  await page.evaluate(() => {
+    const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
+    const body = section?.querySelector('.q-page__body')
+    if (body) body.scrollTop = 0
+  })
+  await page.waitForTimeout(200)
+  const nodes = [...atOpen, ...atEnd]
+  return nodes.length ? [{ id: 'covered', impact: 'serious', help: 'No floating element covers a control or the last lines', nodes }] : []
 }
 
 /** The open dialog on top has a name and holds the focus; a finding of its own when not. */
@@ -151,10 +298,11 @@ async function checkRow(page, baseUrl, row) {
   await page.waitForLoadState('networkidle').catch(() => undefined)
   // Lists fade in and toasts pass; the page is checked as a user sees it once it has settled.
   await page.waitForTimeout(800)
-  const states = [{ state: 'page', findings: await axeFindings(page) }]
-  if (ZOOM !== 1) states[0].findings.push(...(await overflow(page)))
+  const states = [{ state: 'page', findings: LAYOUT_ONLY ? [] : await axeFindings(page) }]
+  if (ZOOM !== 1) states[0].findings.push(...(await overflow(page)), ...(await clipped(page)))
   await shoot(page, row, 'page')
-  if (row.popup) {
+  states[0].findings.push(...(await covered(page, () => shoot(page, row, 'end'))))
+  if (row.popup && !LAYOUT_ONLY) {
     await row.popup.open(page, at).catch(async (err) => {
       await shoot(page, row, 'no-popup')
       throw err

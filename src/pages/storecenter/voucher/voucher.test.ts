@@ -87,11 +87,28 @@ describe('the ticket list', () => {
     expect(coupon).not.toContain('团购券')
   })
 
-  it('a refused load says why and shows no tickets', async () => {
-    server.use(http.get(urlOf('dianticklist'), () => HttpResponse.json({ code: 500, msg: '您还不是达人' })))
-    const app = await openList()
+  it.each([
+    ['the ticket list', openList, '添加团购券'],
+    ['the group-buy launch', () => bootAs(EXPERT, '/pages/storecenter/posttg/posttg'), null],
+  ])('%s: a refused load says why, on the page too, with a retry that brings the tickets; never "nothing here"', async (_n, open, kept) => {
+    server.use(http.get(urlOf('dianticklist'), () => HttpResponse.json({ code: 500, msg: '您还不是达人' }), { once: true }))
+    const app = await open()
     expect(app.toasts()).toContain('您还不是达人')
     expect(cards(app)).toHaveLength(0)
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('您还不是达人')
+    expect(app.text()).not.toMatch(/暂无/)
+    // The list's own controls stay.
+    if (kept) expect(app.find(kept)).not.toBeNull()
+    await app.tap('点击重试')
+    expect(app.requests('dianticklist')).toHaveLength(2)
+    expect(cards(app).length).toBeGreaterThan(0)
+  })
+
+  it('while the list is on its way it shows it is loading, not "暂无票券"', async () => {
+    server.use(http.get(urlOf('dianticklist'), () => new Promise<Response>(() => undefined)))
+    const app = await openList()
+    expect(app.all('.van-loading')).not.toHaveLength(0)
+    expect(app.text()).not.toContain('暂无票券')
   })
 
   it('a reply to the tab left behind never lands in the tab chosen', async () => {

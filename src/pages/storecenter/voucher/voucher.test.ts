@@ -183,6 +183,22 @@ describe('the ticket list', () => {
 })
 
 describe('the add form', () => {
+  it('its pickers are buttons named by their field and value, so a keyboard and a screen reader reach them', async () => {
+    const app = await openForm(2)
+    const named = (el: HTMLElement) =>
+      el.getAttribute('aria-label') ??
+      el
+        .getAttribute('aria-labelledby')!
+        .split(' ')
+        .map((id) => document.getElementById(id)!.textContent!.trim())
+        .join('')
+    const pickers = ['kind-row', 'start', 'end'].map((t) => app.$(`[data-test=${t}]`)!)
+    expect(pickers.map((p) => p.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
+    expect(pickers.map(named)).toEqual(['票券种类：请选择票券种类', '有效期起始日期：请选择', '有效期结束日期：请选择'])
+    await pickDay(app, 'start')
+    expect(named(app.$('[data-test=start]')!)).toMatch(/^有效期起始日期：\d{4}-\d{2}-\d{2}$/)
+  })
+
   it('sends a group-buy voucher of 9999 with kind 3, the shop name, the count and the price', async () => {
     const app = await openForm(1)
     expect(document.title + app.text()).toContain('添加团购券')

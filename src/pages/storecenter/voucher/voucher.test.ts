@@ -194,7 +194,7 @@ describe('the add form', () => {
         .join('')
     const pickers = ['kind-row', 'start', 'end'].map((t) => app.$(`[data-test=${t}]`)!)
     expect(pickers.map((p) => p.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
-    expect(pickers.map(named)).toEqual(['票券种类：请选择票券种类', '有效期起始日期：请选择', '有效期结束日期：请选择'])
+    expect(pickers.map(named)).toEqual(['票券种类：请选择票券种类', '有效期：请选择起始日期', '有效期：请选择结束日期'])
     await pickDay(app, 'start')
     expect(named(app.$('[data-test=start]')!)).toMatch(/^有效期起始日期：\d{4}-\d{2}-\d{2}$/)
   })

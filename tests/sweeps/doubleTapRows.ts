@@ -305,6 +305,16 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '确定',
     sends: 'fatuangou',
   },
+  {
+    ...opener(
+      'client details · a pet card',
+      '/pages/storecenter/client/clientInfo?cid=1101',
+      2001,
+      $('[data-pet]'),
+      'pages/storecenter/client/cardinfo',
+    ),
+    storage: { clientPetList: { mid: 1101, nickname: '咪咪家长', label: [], pets: [{ id: 11, mid: 1101, name: '咪咪' }] } },
+  },
   opener('store centre · 发消息', CENTRE, 2001, '发消息', CHAT),
   opener('store centre · a client', CENTRE, 2001, $('[data-client] button'), 'pages/storecenter/client/clientInfo'),
   opener('store centre · 客户管理', CENTRE, 2001, '客户管理', 'pages/storecenter/client/clientmanage'),

@@ -73,6 +73,16 @@ describe('the store centre', () => {
     expect(clientIds(app)).toHaveLength(5)
   })
 
+  it('a retry asks again for the own record when it had failed too, so 发消息 then has a sender', async () => {
+    answer('yongji', { code: 500, msg: '稍后再试', data: null })
+    server.use(http.get(urlOf('usermsg'), () => HttpResponse.json({ code: 500, msg: '稍后再试' }), { once: true }))
+    const app = await open()
+    expect(app.requests('usermsg')).toHaveLength(1)
+    await app.tap('点击重试')
+    expect(app.requests('usermsg')).toHaveLength(2)
+    expect(app.find('发消息')).not.toBeNull()
+  })
+
   it('lists the clients with decoded nicknames and the count; a group tag filters by its id and both counts follow', async () => {
     const app = await open()
     expect(app.requests('kehulist').map((r) => r.query)).toEqual([{ cid: '', page: '1', limit: '20' }])

@@ -119,6 +119,19 @@ describe('store settings', () => {
     expect(sentForm(app, 'editdian')[0]).toMatchObject({ range: '西湖区 5 公里内', mobile: storePhone(), lng: '120.13' })
   })
 
+  it("the application form's retry asks again for the intro picture settings that failed beside it", async () => {
+    server.use(
+      http.get(API.shop_type, () => HttpResponse.error(), { once: true }),
+      http.get(API.getPetSystem, () => HttpResponse.error(), { once: true }),
+    )
+    const app = await open(1003, JOIN)
+    expect(app.requests('getPetSystem')).toHaveLength(1)
+    await app.tap('点击重试')
+    expect(app.requests('getPetSystem')).toHaveLength(2)
+    expect(app.requests('shop_type')).toHaveLength(2)
+    expect(app.$('.expert-form__intro-picture')).not.toBeNull()
+  })
+
   it.each([
     ['the stored settings', `${EDIT}?type=1`, (msg: string) => http.post(API.dianmsg, () => HttpResponse.json({ code: 500, msg }))],
     ['the shop types', `${EDIT}?type=1`, (msg: string) => http.get(API.shop_type, () => HttpResponse.json({ code: 500, msg }))],

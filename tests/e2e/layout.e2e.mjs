@@ -175,6 +175,18 @@ export const cases = [
       const scan = await boxOf(onPage(page, CENTRE).getByRole('button', { name: '扫码核销' }))
       const last = await boxOf(say.last())
       assert.ok(!meets(scan, last), `the scan button covers the last 发消息: ${JSON.stringify([scan, last])}`)
+      // And so at 200 % zoom (half the width and height in CSS pixels).
+      await page.setViewportSize({ width: 188, height: 406 })
+      const body = onPage(page, CENTRE).locator('.q-page__body')
+      for (const [where, top] of [
+        ['at open, zoomed in', 0],
+        ['at the end of the list, zoomed in', 1e6],
+      ]) {
+        await body.evaluate((el, top) => el.scrollTo({ top }), top)
+        await page.waitForTimeout(400)
+        await shot(page)
+        assert.deepEqual(await coveredBy(page, '扫码核销'), [], where)
+      }
     },
   },
   {

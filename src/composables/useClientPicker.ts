@@ -3,15 +3,18 @@
 //
 // The chosen clients are exactly the ticked ones: a change of tag empties the rows and the choice
 // together, so nobody unseen is ever sent along. The group list is taken only from a reply that
-// brings one.
+// brings one; the pages open on it, so a failed one is the page's failed load.
 import { ref } from 'vue'
 import { CLIENT_PAGE_SIZE, kehulist } from '../api/shop'
 import { kehufenzu } from '../api/storecentre'
 import { ALL_CLIENTS, clientCountOf, decodeClient, decodeGroup, type ClientEntry, type ClientGroup } from '../domain/storeCentre'
 import { showToast } from '../platform/ui'
+import type { LoadAnswer } from './usePageLoad'
 import { usePagedList } from './usePagedList'
+import { usePageLife } from './usePageLife'
 
-export function useClientPicker(alive: () => boolean) {
+export function useClientPicker() {
+  const { alive } = usePageLife()
   const groups = ref<ClientGroup[]>([])
   /** The chosen tag: ALL_CLIENTS, or a group's position. */
   const checkfz = ref(ALL_CLIENTS)
@@ -45,13 +48,13 @@ export function useClientPicker(alive: () => boolean) {
     return clients.load('down')
   }
 
-  /** Loads the groups; false when the reply brought none (its message shown). */
-  async function getfenzu(): Promise<boolean> {
+  /** Loads the groups; a refusal is toasted and answered as it came (the page shows it failed). */
+  async function getfenzu(): Promise<{ ok: boolean; msg?: string }> {
     const res = await kehufenzu()
-    if (!alive()) return false
+    if (!alive()) return { ok: false }
     if (!res.ok) {
       if (!res.network) showToast(res.msg)
-      return false
+      return res
     }
     groups.value = res.data.map(decodeGroup).filter((g): g is ClientGroup => !!g)
     // A group that went away takes its tag with it.
@@ -60,7 +63,14 @@ export function useClientPicker(alive: () => boolean) {
       if (at >= 0) checkfz.value = at
       else showAll()
     }
-    return true
+    return res
+  }
+
+  /** What the client pages open on: the groups, then (once they came) the first client page beside. */
+  async function openGroups(): Promise<LoadAnswer> {
+    const res = await getfenzu()
+    if (res.ok && alive()) void getkehu()
+    return res
   }
 
   function showAll(): void {
@@ -82,5 +92,5 @@ export function useClientPicker(alive: () => boolean) {
     chosen.value = chosen.value.includes(id) ? chosen.value.filter((x) => x !== id) : [...chosen.value, id]
   }
 
-  return { groups, checkfz, cid, count, chosen, clients, getkehu, getfenzu, showAll, checkfenzu, isChosen, toggle }
+  return { groups, checkfz, cid, count, chosen, clients, getkehu, getfenzu, openGroups, showAll, checkfenzu, isChosen, toggle }
 }

@@ -48,6 +48,40 @@ const brokenDates = (page) =>
     return broken
   })
 
+/**
+ * The controls of the top page that the floating button named `name` hides where they would
+ * otherwise show: points of a control under the button that, with the button taken away, are the
+ * control's own (a control under an opaque bar the button sits in is the bar's, not the button's).
+ */
+const coveredBy = (page, name) =>
+  page.evaluate((name) => {
+    const pages = document.querySelectorAll('section.q-page')
+    const root = pages[pages.length - 1]
+    const float = [...root.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === name)
+    const f = float.getBoundingClientRect()
+    const controls = [...root.querySelectorAll('button, a, input, [role=button], [role=tab]')].filter(
+      (c) => c !== float && !float.contains(c),
+    )
+    const covered = []
+    float.style.visibility = 'hidden'
+    for (const c of controls) {
+      const r = c.getBoundingClientRect()
+      const left = Math.max(r.left, f.left)
+      const right = Math.min(r.right, f.right)
+      const top = Math.max(r.top, f.top)
+      const bottom = Math.min(r.bottom, f.bottom)
+      let hit = false
+      for (let x = left + 1; x < right && !hit; x += 4)
+        for (let y = top + 1; y < bottom && !hit; y += 4) {
+          const at = document.elementFromPoint(x, y)
+          hit = !!at && (c === at || c.contains(at))
+        }
+      if (hit) covered.push(c.textContent.trim() || c.getAttribute('aria-label') || c.tagName)
+    }
+    float.style.visibility = ''
+    return covered
+  }, name)
+
 const meets = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 
 /** Answers the card's reminders of overdue care, which open one after another. */
@@ -120,7 +154,7 @@ export const cases = [
     },
   },
   {
-    name: 'the store centre scan button leaves the last client row free',
+    name: 'the store centre scan button covers no control, at open nor at the end of the list',
     async run({ baseUrl, newPage, shot }) {
       const CENTRE = 'pages/storecenter/storecenter'
       const page = await newPage()
@@ -129,14 +163,30 @@ export const cases = [
       await waitForStack(page, [CENTRE])
       const say = onPage(page, CENTRE).getByRole('button', { name: '发消息' })
       await say.first().waitFor()
+      await page.waitForTimeout(400)
+      await shot(page)
+      assert.deepEqual(await coveredBy(page, '扫码核销'), [], 'at open')
       await onPage(page, CENTRE)
         .locator('.q-page__body')
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForTimeout(400)
       await shot(page)
+      assert.deepEqual(await coveredBy(page, '扫码核销'), [], 'at the end of the list')
       const scan = await boxOf(onPage(page, CENTRE).getByRole('button', { name: '扫码核销' }))
       const last = await boxOf(say.last())
       assert.ok(!meets(scan, last), `the scan button covers the last 发消息: ${JSON.stringify([scan, last])}`)
+      // And so at 200 % zoom (half the width and height in CSS pixels).
+      await page.setViewportSize({ width: 188, height: 406 })
+      const body = onPage(page, CENTRE).locator('.q-page__body')
+      for (const [where, top] of [
+        ['at open, zoomed in', 0],
+        ['at the end of the list, zoomed in', 1e6],
+      ]) {
+        await body.evaluate((el, top) => el.scrollTo({ top }), top)
+        await page.waitForTimeout(400)
+        await shot(page)
+        assert.deepEqual(await coveredBy(page, '扫码核销'), [], where)
+      }
     },
   },
   {

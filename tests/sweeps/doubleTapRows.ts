@@ -43,6 +43,9 @@ const opener = (
 const MINE = '/pages/mine/mine'
 const STORE = '/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1'
 const POST = '/pages/post/postdetails/postdetails?id=176'
+const CENTRE = '/pages/storecenter/storecenter'
+const MANAGE = '/pages/storecenter/client/clientmanage'
+const GROUPS = '/pages/storecenter/client/groupmanage'
 
 export const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -241,6 +244,83 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '加好友',
     sends: 'addHY',
   },
+  // The store console.
+  {
+    name: 'client management · 确定 (coupon grant)',
+    route: MANAGE,
+    who: 2001,
+    before: async (app) => {
+      await app.tap(app.$('[data-client] .van-checkbox')!)
+      await app.tap('发送折扣券')
+      await app.tap(document.querySelector<HTMLElement>('[data-test=coupons] .ticket-card__btn')!)
+    },
+    control: '确定',
+    sends: 'fatick',
+  },
+  {
+    name: 'group management · 确定 (clients into a group)',
+    route: GROUPS,
+    who: 2001,
+    before: async (app) => {
+      await app.tap(app.$('[data-client] .van-checkbox')!)
+      await app.tap('添加客户至群组')
+      await app.tap(document.querySelector<HTMLElement>('[data-test=group-choices] button')!)
+    },
+    control: '确定',
+    sends: 'bangfenzu',
+  },
+  {
+    name: 'group management · 添加 (a group)',
+    route: GROUPS,
+    who: 2001,
+    before: async (app) => {
+      await app.tap('添加群组')
+      await app.type('input[name=groupName]', '新群组')
+    },
+    control: '添加',
+    sends: 'addfenzu',
+  },
+  { name: 'withdrawal · 申请提现', route: '/pages/storecenter/deposit/deposit', who: 2001, control: '申请提现', sends: 'tixian' },
+  {
+    name: 'store settings · 确认提交 in its wait',
+    route: '/pages/storecenter/editshopkeeper/editshopkeeper?type=1',
+    who: 2001,
+    control: '确认提交',
+    sends: 'editdian',
+    afterReply: true,
+  },
+  {
+    name: 'voucher editing · 删除 确定',
+    route: '/pages/storecenter/voucher/voucher',
+    who: 2001,
+    before: (app) => app.tap(app.$('.ticket-card__btn')!),
+    control: '确定',
+    sends: 'deltick',
+  },
+  {
+    name: 'group-buy launch · 发布 确定',
+    route: '/pages/storecenter/posttg/posttg',
+    who: 2001,
+    before: (app) => app.tap(app.$('.ticket-card__btn')!),
+    control: '确定',
+    sends: 'fatuangou',
+  },
+  {
+    ...opener(
+      'client details · a pet card',
+      '/pages/storecenter/client/clientInfo?cid=1101',
+      2001,
+      $('[data-pet]'),
+      'pages/storecenter/client/cardinfo',
+    ),
+    storage: { clientPetList: { mid: 1101, nickname: '咪咪家长', label: [], pets: [{ id: 11, mid: 1101, name: '咪咪' }] } },
+  },
+  opener('store centre · 发消息', CENTRE, 2001, '发消息', CHAT),
+  opener('store centre · a client', CENTRE, 2001, $('[data-client] button'), 'pages/storecenter/client/clientInfo'),
+  opener('store centre · 客户管理', CENTRE, 2001, '客户管理', 'pages/storecenter/client/clientmanage'),
+  opener('store centre · 账本', CENTRE, 2001, '账本', 'pages/storecenter/accountbook/accountbook'),
+  opener('client management · 群组管理', MANAGE, 2001, '群组管理', 'pages/storecenter/client/groupmanage'),
+  opener('voucher editing · 添加团购券', '/pages/storecenter/voucher/voucher', 2001, '添加团购券', 'pages/storecenter/voucher/addtg'),
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),

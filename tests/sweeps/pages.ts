@@ -448,6 +448,8 @@ export const SWEEP_PAGES: SweepPage[] = [
     route: '/pages/storecenter/editshopkeeper/editshopkeeper?type=1',
     who: [2001],
     act: async (app) => {
+      // The form shows only once what it opens on has come.
+      if (!app.$('[data-test=avatar]')) return
       for (const [k, v] of [
         ['sheng', '浙江'],
         ['shi', '杭州'],
@@ -466,6 +468,8 @@ export const SWEEP_PAGES: SweepPage[] = [
     route: '/pages/storecenter/joinshopkeeper/joinshopkeeper',
     who: [1003],
     act: async (app) => {
+      // The form shows only once what it opens on has come.
+      if (!app.$('[data-test=avatar]')) return
       await app.tap(app.$('[data-test=avatar]')!)
       await app.pick({ images: [new File([PNG], 'me.png', { type: 'image/png' })] })
       for (const [k, v] of [
@@ -490,9 +494,11 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/storecenter/accountbook/accountbook?type=1',
     who: [2001],
+    // Back on the first kind at the end, where a failed opening reply shows.
     act: async (app) => {
       await reachBottom(app)
       await app.tap('团购')
+      await app.tap('商品')
     },
     probe: (app) => sends(app, ['zhangben'], () => app.tap('商品')),
   },
@@ -500,12 +506,14 @@ export const SWEEP_PAGES: SweepPage[] = [
     route: '/pages/storecenter/deposit/deposit',
     who: [2001],
     act: async (app) => {
-      await app.tap('申请提现')
       await app.tap('团购')
       await app.tap('支付宝提现')
       await app.type('input[name=alipay_name]', '林宁')
       await app.type('input[name=alipay_number]', 'lin@example.com')
       await app.tap('申请提现')
+      // Back on the first kind at the end, where a failed opening reply shows.
+      await app.tap('商品')
+      if (app.find('申请提现')) await app.tap('申请提现')
     },
     probe: (app) => sends(app, ['yongji'], () => app.tap('商品')),
   },
@@ -602,7 +610,11 @@ export const SWEEP_PAGES: SweepPage[] = [
       await app.answerModal(true)
       if (document.querySelector('.van-dialog')) await app.answerModal(true)
     },
-    probe: (app) => sends(app, ['kehulist'], () => app.tap('全部客户')),
+    // A page that said its load failed is asked again by its retry first, as a user would.
+    probe: async (app) => {
+      if (app.all('.page-shell__retry').length) await app.tap(app.$('.page-shell__retry')!)
+      return sends(app, ['kehulist'], () => app.tap('全部客户'))
+    },
   },
   {
     route: '/pages/mine/mycoupon/mycoupon',

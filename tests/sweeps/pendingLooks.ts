@@ -79,18 +79,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
     'store details, vouchers and reviews show no failed load: not wrapped yet',
   'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · tuantic':
     'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/storecenter/accountbook/accountbook?type=1@2001 · zhangben': 'the store console pages show no failed load: not wrapped yet',
   'pages/storecenter/client/cardinfo?cid=11@2001 · animal': 'the client card details are mended on the pet-card branch',
   'pages/storecenter/client/cardinfo?cid=11@2001 · petmsg': 'the client card details are mended on the pet-card branch',
-  'pages/storecenter/client/clientmanage@2001 · kehufenzu': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/client/groupmanage@2001 · kehufenzu': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/deposit/deposit@2001 · yongji': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/editshopkeeper/editshopkeeper?type=1@2001 · dianmsg': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/editshopkeeper/editshopkeeper?type=1@2001 · shop_type': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/joinshopkeeper/joinshopkeeper@1003 · shop_type': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/posttg/posttg@2001 · dianticklist': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/storecenter@2001 · kehufenzu': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/storecenter@2001 · ticketnum': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/storecenter@2001 · yongji': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/voucher/voucher@2001 · dianticklist': 'the store console pages show no failed load: not wrapped yet',
 }

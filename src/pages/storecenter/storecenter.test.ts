@@ -15,7 +15,7 @@ const open = (storage = {}) => bootAs(2001, '/pages/storecenter/storecenter', { 
 const clientIds = (app: AppDriver) => app.all('[data-client]').map((c) => Number(c.dataset.client))
 const orderIds = (app: AppDriver) => app.all('[data-order]').map((c) => Number(c.dataset.order))
 const profit = (app: AppDriver) => app.$('[data-test=profit]')!.textContent
-const answer = (key: 'yongji' | 'ticketnum' | 'writeoff' | 'cusorder', body: Record<string, unknown>) =>
+const answer = (key: 'yongji' | 'ticketnum' | 'kehufenzu' | 'writeoff' | 'cusorder', body: Record<string, unknown>) =>
   server.use((key === 'writeoff' ? http.post : http.get)(urlOf(key), () => HttpResponse.json(body), { once: true }))
 
 async function scan(app: AppDriver, text: string | 'cancel' | 'fail') {
@@ -42,17 +42,45 @@ describe('the store centre', () => {
     expect(profit(await open())).toBe(shown)
   })
 
-  it('a refused commission sum says why, asks no group-buy sum and keeps ¥0.00; a refused group-buy sum says why', async () => {
+  it('a refused commission sum says why, asks no group-buy sum and shows the page failed; a refused group-buy sum too', async () => {
     answer('yongji', { code: 500, msg: '您还不是达人', data: null })
     let app = await open()
     expect(app.toasts()).toEqual(['您还不是达人'])
     expect(app.requests('ticketnum')).toHaveLength(0)
-    expect(profit(app)).toBe('¥0.00')
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('您还不是达人')
+    expect(app.$('[data-test=profit]')).toBeNull()
     app.stop()
     answer('ticketnum', { code: 500, msg: '稍后再试', data: null })
     app = await open()
     expect(app.toasts()).toEqual(['您还不是达人', '稍后再试'])
-    expect(profit(app)).toBe('¥0.00')
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('稍后再试')
+  })
+
+  it.each([
+    ['the commission sum', 'yongji'],
+    ['the group-buy sum', 'ticketnum'],
+    ['the groups', 'kehufenzu'],
+  ] as const)('a failed load of %s leaves a retry that asks for all the page opens on, and the page then shows', async (_name, key) => {
+    answer(key, { code: 500, msg: '稍后再试', data: null })
+    const app = await open()
+    expect(app.find('点击重试')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无客户')
+    const before = (['yongji', 'kehufenzu'] as const).map((k) => app.requests(k).length)
+    server.resetHandlers()
+    await app.tap('点击重试')
+    expect((['yongji', 'kehufenzu'] as const).map((k) => app.requests(k).length)).toEqual(before.map((n) => n + 1))
+    expect(profit(app)).toMatch(/^¥\d+\.\d\d$/)
+    expect(clientIds(app)).toHaveLength(5)
+  })
+
+  it('a retry asks again for the own record when it had failed too, so 发消息 then has a sender', async () => {
+    answer('yongji', { code: 500, msg: '稍后再试', data: null })
+    server.use(http.get(urlOf('usermsg'), () => HttpResponse.json({ code: 500, msg: '稍后再试' }), { once: true }))
+    const app = await open()
+    expect(app.requests('usermsg')).toHaveLength(1)
+    await app.tap('点击重试')
+    expect(app.requests('usermsg')).toHaveLength(2)
+    expect(app.find('发消息')).not.toBeNull()
   })
 
   it('lists the clients with decoded nicknames and the count; a group tag filters by its id and both counts follow', async () => {

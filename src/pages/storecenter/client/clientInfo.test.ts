@@ -30,6 +30,13 @@ describe('client details', () => {
     expect(app.address()).toBe('/pages/storecenter/client/cardinfo?cid=11')
   })
 
+  it('a pet card is a button a keyboard reaches, named by the pet it shows', async () => {
+    const app = await open(entry())
+    const card = app.$('[data-pet="11"]')!
+    expect(card.tagName).toBe('BUTTON')
+    expect(card.textContent).toMatch(/姓名：咪咪\s*品种：英短\s*出生日期：2022-03-04/)
+  })
+
   it.each([
     ['no pets', entry({ pets: [] }), '1101'],
     ['another client handed on', entry(), '1102'],

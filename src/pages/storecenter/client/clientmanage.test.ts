@@ -148,15 +148,25 @@ describe('client management', () => {
     expect(card).not.toContain('元')
   })
 
-  it('takes the group list and the coupon list only from replies that bring them', async () => {
+  it('a refused group list says so on the page with a retry, and no client shows until it came', async () => {
     answer('kehufenzu', { code: 500, msg: '分组加载失败', data: [{ id: 1, name: '不该出现' }] })
+    const app = await open()
+    expect(app.text()).not.toContain('不该出现')
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('分组加载失败')
+    expect(app.all('[data-client]')).toHaveLength(0)
+    expect(app.toasts()).toEqual(['分组加载失败'])
+    server.resetHandlers()
+    await app.tap('点击重试')
+    expect(app.all('[data-test=tags] button').length).toBeGreaterThan(1)
+    expect(app.all('[data-client]')).toHaveLength(5)
+  })
+
+  it('takes the coupon list only from a reply that brings one', async () => {
     answer('dianticklist', { code: 500, msg: '票券加载失败', data: [{ id: 5, name: '不该出现', type: 2, zlei: 2 }] })
     const app = await open()
-    expect(app.all('[data-test=tags] button').map((b) => b.textContent!.trim())).toEqual(['全部客户'])
-    expect(app.all('[data-client]')).toHaveLength(5)
     await app.tap('发送折扣券')
     expect(app.text()).not.toContain('不该出现')
-    expect(app.toasts()).toEqual(['分组加载失败', '票券加载失败'])
+    expect(app.toasts()).toEqual(['票券加载失败'])
   })
 
   it('an empty client page says "没有更多了" and keeps what is shown', async () => {

@@ -135,7 +135,7 @@ describe('withdrawal', () => {
     if (!goes) expect(app.toasts()).toEqual(['提现金额不足1元'])
   })
 
-  it('before the sums arrive every figure is 0 and nothing can be withdrawn', async () => {
+  it('before the sums arrive the page shows it is loading and offers nothing to withdraw', async () => {
     server.use(
       http.get(API.yongji, async () => {
         await delay('infinite')
@@ -143,9 +143,20 @@ describe('withdrawal', () => {
       }),
     )
     const app = await bootAs(2001, DEPOSIT)
-    expect(figures(app)).toEqual(['0', '0', '0', '0'])
-    await app.tap('申请提现')
-    expect(app.toasts()).toEqual(['提现金额不足1元'])
+    expect(app.all('.van-loading')).not.toHaveLength(0)
+    expect(app.find('申请提现')).toBeNull()
+  })
+
+  it('failed sums say so with a retry that asks again; the tabs still change the kind', async () => {
+    server.use(http.get(API.yongji, () => HttpResponse.json({ code: 500, msg: '账户异常' }), { once: true }))
+    const app = await bootAs(2001, DEPOSIT)
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('账户异常')
+    expect(app.toasts()).toEqual(['账户异常'])
+    expect(app.find('申请提现')).toBeNull()
+    await app.tap('点击重试')
+    expect(app.requests('yongji')).toHaveLength(2)
+    expect(figures(app)).not.toEqual(['0', '0', '0', '0'])
+    expect(app.find('申请提现')).not.toBeNull()
   })
 
   it.each([

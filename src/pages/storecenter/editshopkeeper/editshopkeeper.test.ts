@@ -77,7 +77,7 @@ describe('store settings', () => {
   it.each([
     ['without type', ''],
     ['with type=2', '?type=2'],
-  ])('opened %s it still loads first, and a save before the load has come sends nothing', async (_name, query) => {
+  ])('opened %s it still loads first: while the load is on its way no form shows to save or pick into', async (_name, query) => {
     server.use(
       http.post(API.dianmsg, async () => {
         await delay(3000)
@@ -85,12 +85,10 @@ describe('store settings', () => {
       }),
     )
     const app = await open(2001, EDIT + query)
-    await app.tap('确认提交')
+    expect(app.all('.van-loading')).not.toHaveLength(0)
     // Nor can pictures be picked, which the stored ones would then come on top of.
-    await app.tap(app.$('[data-test=env-add]')!)
-    await app.tap(app.$('[data-test=avatar]')!)
-    expect(app.picks()).toEqual([])
-    expect(sentForm(app, 'editdian')).toEqual([])
+    for (const control of ['[data-test=env-add]', '[data-test=avatar]', '[name=shop_name]']) expect(app.$(control)).toBeNull()
+    expect(app.find('确认提交')).toBeNull()
     server.resetHandlers()
     await app.advance(3100)
     expect(value(app, 'shop_name')).toBe('旧店名')
@@ -104,24 +102,46 @@ describe('store settings', () => {
     expect(sentForm(app, 'editdian')[0]).toMatchObject({ address: '浙江省杭州市西湖区文三路 88 号' })
   })
 
-  it('a load that gets no reply lets nobody save; the tap asks again, and the values then reach the save', async () => {
+  it('a load that gets no reply says so with a retry; the retry asks again, and the values then reach the save', async () => {
     server.use(http.post(API.dianmsg, () => HttpResponse.error(), { once: true }))
     const app = await open(2001, EDIT)
     expect(app.toasts()).toEqual([])
-    await app.tap('确认提交')
-    expect(sentForm(app, 'editdian')).toEqual([])
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    expect(app.find('确认提交')).toBeNull()
+    expect(app.requests('shop_type')).toHaveLength(1)
+    await app.tap('点击重试')
+    // Both replies the form opens on are asked again.
+    expect(app.requests('dianmsg')).toHaveLength(2)
+    expect(app.requests('shop_type')).toHaveLength(2)
     expect(value(app, 'shop_name')).toBe('暖爪宠物护理站')
     await typeAddress(app, ['浙江', '杭州', '西湖', '文三路 88 号'])
     await app.tap('确认提交')
     expect(sentForm(app, 'editdian')[0]).toMatchObject({ range: '西湖区 5 公里内', mobile: storePhone(), lng: '120.13' })
   })
 
-  it('a refused load shows its message and the form stays empty and unsaveable', async () => {
-    server.use(http.post(API.dianmsg, () => HttpResponse.json({ code: 500, msg: '店铺审核中' })))
-    const app = await open(2001, `${EDIT}?type=1`)
-    expect(app.toasts()).toEqual(['店铺审核中'])
-    expect(value(app, 'shop_name')).toBe('')
-    await app.tap('确认提交')
+  it("the application form's retry asks again for the intro picture settings that failed beside it", async () => {
+    server.use(
+      http.get(API.shop_type, () => HttpResponse.error(), { once: true }),
+      http.get(API.getPetSystem, () => HttpResponse.error(), { once: true }),
+    )
+    const app = await open(1003, JOIN)
+    expect(app.requests('getPetSystem')).toHaveLength(1)
+    await app.tap('点击重试')
+    expect(app.requests('getPetSystem')).toHaveLength(2)
+    expect(app.requests('shop_type')).toHaveLength(2)
+    expect(app.$('.expert-form__intro-picture')).not.toBeNull()
+  })
+
+  it.each([
+    ['the stored settings', `${EDIT}?type=1`, (msg: string) => http.post(API.dianmsg, () => HttpResponse.json({ code: 500, msg }))],
+    ['the shop types', `${EDIT}?type=1`, (msg: string) => http.get(API.shop_type, () => HttpResponse.json({ code: 500, msg }))],
+    ['the shop types of the application', JOIN, (msg: string) => http.get(API.shop_type, () => HttpResponse.json({ code: 500, msg }))],
+  ])('a refused load of %s says its message on the page, beside its toast, and offers no form', async (_name, route, refuse) => {
+    server.use(refuse('店铺审核中'))
+    const app = await open(route === JOIN ? 1003 : 2001, route)
+    expect(app.text()).toContain('店铺审核中')
+    expect(app.find('点击重试')).not.toBeNull()
+    expect(app.find('确认提交')).toBeNull()
     expect(sentForm(app, 'editdian')).toEqual([])
   })
 

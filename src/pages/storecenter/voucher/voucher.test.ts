@@ -87,11 +87,28 @@ describe('the ticket list', () => {
     expect(coupon).not.toContain('团购券')
   })
 
-  it('a refused load says why and shows no tickets', async () => {
-    server.use(http.get(urlOf('dianticklist'), () => HttpResponse.json({ code: 500, msg: '您还不是达人' })))
-    const app = await openList()
+  it.each([
+    ['the ticket list', openList, '添加团购券'],
+    ['the group-buy launch', () => bootAs(EXPERT, '/pages/storecenter/posttg/posttg'), null],
+  ])('%s: a refused load says why, on the page too, with a retry that brings the tickets; never "nothing here"', async (_n, open, kept) => {
+    server.use(http.get(urlOf('dianticklist'), () => HttpResponse.json({ code: 500, msg: '您还不是达人' }), { once: true }))
+    const app = await open()
     expect(app.toasts()).toContain('您还不是达人')
     expect(cards(app)).toHaveLength(0)
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('您还不是达人')
+    expect(app.text()).not.toMatch(/暂无/)
+    // The list's own controls stay.
+    if (kept) expect(app.find(kept)).not.toBeNull()
+    await app.tap('点击重试')
+    expect(app.requests('dianticklist')).toHaveLength(2)
+    expect(cards(app).length).toBeGreaterThan(0)
+  })
+
+  it('while the list is on its way it shows it is loading, not "暂无票券"', async () => {
+    server.use(http.get(urlOf('dianticklist'), () => new Promise<Response>(() => undefined)))
+    const app = await openList()
+    expect(app.all('.van-loading')).not.toHaveLength(0)
+    expect(app.text()).not.toContain('暂无票券')
   })
 
   it('a reply to the tab left behind never lands in the tab chosen', async () => {
@@ -166,6 +183,22 @@ describe('the ticket list', () => {
 })
 
 describe('the add form', () => {
+  it('its pickers are buttons named by their field and value, so a keyboard and a screen reader reach them', async () => {
+    const app = await openForm(2)
+    const named = (el: HTMLElement) =>
+      el.getAttribute('aria-label') ??
+      el
+        .getAttribute('aria-labelledby')!
+        .split(' ')
+        .map((id) => document.getElementById(id)!.textContent!.trim())
+        .join('')
+    const pickers = ['kind-row', 'start', 'end'].map((t) => app.$(`[data-test=${t}]`)!)
+    expect(pickers.map((p) => p.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
+    expect(pickers.map(named)).toEqual(['票券种类：请选择票券种类', '有效期：请选择起始日期', '有效期：请选择结束日期'])
+    await pickDay(app, 'start')
+    expect(named(app.$('[data-test=start]')!)).toMatch(/^有效期起始日期：\d{4}-\d{2}-\d{2}$/)
+  })
+
   it('sends a group-buy voucher of 9999 with kind 3, the shop name, the count and the price', async () => {
     const app = await openForm(1)
     expect(document.title + app.text()).toContain('添加团购券')

@@ -3,7 +3,8 @@
 // environment pictures, which the store list and the store details read back.
 import { isObject, readFlag } from '../api/call'
 import type { ExpertForm } from '../api/expert'
-import { uncodeUtf16, utf16toEntities } from '../util'
+import { utf16toEntities } from '../util'
+import { decoded, text } from './read'
 
 export const MAX_ENV_PICTURES = 9
 export const SHOP_DESC_MAX = 150
@@ -72,7 +73,6 @@ export function emptyForm(): ExpertFormState {
 }
 
 const filled = (s: string) => s.trim() !== ''
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /**
  * Province, "省", city, "市", district, "区" and detail. A part typed with its own marker at its
@@ -141,8 +141,8 @@ export function readSettings(raw: Record<string, unknown>): ExpertFormState {
   form.shop_enclosure = readFlag(raw.shop_enclosure) === 0 ? 0 : 1
   form.type = typeof raw.type === 'number' || typeof raw.type === 'string' ? raw.type : ''
   form.mobile = text(raw.mobile)
-  form.shop_desc = uncodeUtf16(text(raw.shop_desc))
-  form.shop_name = uncodeUtf16(text(raw.shop_name))
+  form.shop_desc = decoded(raw.shop_desc)
+  form.shop_name = decoded(raw.shop_name)
   form.name = text(raw.name)
   form.avatar = text(raw.avatar)
   form.label = raw.label ?? ''

@@ -1,9 +1,7 @@
 // The shop's records as the lists and the detail return them, read defensively: prices may come
 // as numbers or numeric text, picture lists may be missing, spec groups may be anything.
 import { isObject } from '../api/call'
-import { uncodeUtf16 } from '../util'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { decoded, text } from './read'
 
 /** A price as whole cents, or null when it is no amount (empty, text, NaN, more than two decimals are rounded). */
 export function priceCents(v: unknown): number | null {
@@ -30,11 +28,8 @@ export function thumbsOf(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
 }
 
-/** A relative picture path shown at the older back end's base, directly joined as the back end expects. */
-export function pictureUrl(base: string, path: string): string {
-  if (!path) return ''
-  return /^(https?:)?\/\//.test(path) || path.startsWith('data:') || path.startsWith('blob:') ? path : base + path
-}
+// The shop pages reach the picture address here, beside the records it belongs to.
+export { pictureUrl } from './read'
 
 export interface GoodsRow {
   id: number | string
@@ -130,9 +125,9 @@ export function decodeReview(raw: unknown): GoodsReview | null {
   if (!isObject(raw)) return null
   return {
     avatar: text(raw.avatar),
-    nickname: maskName(uncodeUtf16(text(raw.nickname))),
+    nickname: maskName(decoded(raw.nickname)),
     time: text(raw.time),
-    desc: uncodeUtf16(text(raw.desc)),
+    desc: decoded(raw.desc),
     images: thumbsOf(raw.images),
   }
 }

@@ -2,8 +2,7 @@
 // copied at the time it was bought or granted. Read defensively.
 import { isObject, readFlag } from '../api/call'
 import { KIND_CASH, KIND_DISCOUNT, splitTicketName } from './ticket'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { text } from './read'
 
 export interface HeldTicket {
   id: number

@@ -3,10 +3,9 @@
 // Money is counted in whole cents, so a total is exact however many lines it adds.
 import { isObject, readFlag } from '../api/call'
 import { WECHAT_PAY_FIELDS, type PayOrder, type WechatPayOrder } from '../platform/pay'
-import { uncodeUtf16 } from '../util'
 import { priceCents, thumbsOf } from './goods'
+import { decoded, text } from './read'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const idText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
 const whole = (v: unknown, fallback = 0): number => {
   const n = readFlag(v)
@@ -242,8 +241,8 @@ export function decodeStoreRow(raw: unknown, base: string): StoreRow | null {
   return {
     id,
     picture: thumbs.length ? base + thumbs[0] : avatar || (savatar ? base + savatar : ''),
-    shop_name: uncodeUtf16(text(raw.shop_name)),
-    nickname: uncodeUtf16(text(raw.nickname)),
+    shop_name: decoded(raw.shop_name),
+    nickname: decoded(raw.nickname),
     avatar,
     member_num: whole(raw.member_num),
     rating: ratingOf(raw.starnum, raw.number),

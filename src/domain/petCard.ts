@@ -6,6 +6,7 @@ import type { ResavedPetCard } from '../api/pets'
 import { ERROR_BUSY } from '../services/imageClassification'
 import { days_between } from '../util/dates'
 import { BREED_TRAITS, sizedBreedOf } from '../data/petCare'
+import { count, text } from './read'
 
 export interface PetCard {
   id: number
@@ -56,11 +57,6 @@ export interface BreedResult {
   headimg: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const whole = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN
-  return Number.isFinite(n) ? n : 0
-}
 const numberOrNull = (v: unknown): number | null => {
   if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null
   const n = Number(v)
@@ -70,19 +66,19 @@ const numberOrNull = (v: unknown): number | null => {
 /** A card row of any reply; null for a row that is no card (no object, no id). */
 export function decodePetCard(row: unknown): PetCard | null {
   if (!isObject(row)) return null
-  const id = whole(row.id)
+  const id = count(row.id)
   if (!id) return null
   return {
     id,
-    mid: whole(row.mid),
+    mid: count(row.mid),
     createtime: text(row.createtime),
     name: text(row.name),
     varieties: text(row.varieties),
     age: text(row.age),
     image: text(row.image),
-    gender: whole(row.gender),
+    gender: count(row.gender),
     weight: typeof row.weight === 'number' || typeof row.weight === 'string' ? row.weight : '',
-    type: whole(row.type),
+    type: count(row.type),
   }
 }
 
@@ -106,9 +102,9 @@ export function resavedCard(row: unknown, weight: string): ResavedPetCard | null
 
 export function decodeCareRecord(row: unknown): CareRecord | null {
   if (!isObject(row)) return null
-  const id = whole(row.id)
+  const id = count(row.id)
   if (!id) return null
-  return { id, pid: whole(row.pid), type: whole(row.type), title: text(row.title), time: text(row.time), desc: text(row.desc) }
+  return { id, pid: count(row.pid), type: count(row.type), title: text(row.title), time: text(row.time), desc: text(row.desc) }
 }
 
 export function decodeBreedInfo(data: Record<string, unknown>): BreedInfo {

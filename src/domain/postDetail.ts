@@ -2,7 +2,7 @@
 // detail loads read defensively (any field may be missing or of another type), the texts
 // decoded, and the author bar by the post's kind of author.
 import { isObject } from '../api/call'
-import { uncodeUtf16 } from '../util'
+import { count, decoded, text } from './read'
 
 export interface PostCommentView {
   avatar: string
@@ -45,13 +45,6 @@ export const STORE_GRADE_LABELS: Readonly<Record<number, string>> = {
   4: '钻石店铺',
   5: '王者店铺',
 }
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-export const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-export const decoded = (v: unknown): string => uncodeUtf16(text(v))
 
 /** Addresses of a picture list: a list of texts, or one text; anything else none. */
 export function pictures(v: unknown): string[] {

@@ -5,6 +5,7 @@
 import { isObject } from '../api/call'
 import { uncodeUtf16 } from '../util'
 import { priceCents } from './goods'
+import { count, text } from './read'
 
 /** Joins a ticket's theme and the issuing shop's name. */
 export const TICKET_GLYPH = '\u25C9'
@@ -24,12 +25,6 @@ export const LAST_TICKET_DAY = '2030-01-01'
 
 export const TICKET_TYPE_WORD: Record<number, string> = { 1: '团购券', 2: '优惠券' }
 export const COUPON_KIND_WORD: Record<number, string> = { 2: '折扣券', 3: '现金券' }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const int = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
 
 /** The theme before the first "◉" and the shop name up to a second one, both decoded for showing. */
 export function splitTicketName(name: string): { realname: string; shopname: string } {
@@ -63,11 +58,11 @@ export function ticketRow(raw: unknown): TicketRow | null {
     id,
     name,
     ...splitTicketName(name),
-    type: int(raw.type),
-    zlei: int(raw.zlei),
+    type: count(raw.type),
+    zlei: count(raw.zlei),
     discount: text(raw.discount),
     ms_money: text(raw.ms_money),
-    num: int(raw.num),
+    num: count(raw.num),
     starttime: text(raw.starttime).slice(0, 10),
     endtime: text(raw.endtime).slice(0, 10),
     desc: text(raw.desc),
@@ -99,7 +94,7 @@ export function normalDay(v: unknown): string | null {
 export function canBuy(t: { num: unknown; starttime: unknown; endtime: unknown }, today: string = dayText()): boolean {
   const start = normalDay(t.starttime)
   const end = normalDay(t.endtime)
-  return int(t.num) > 0 && start !== null && end !== null && start <= today && today <= end
+  return count(t.num) > 0 && start !== null && end !== null && start <= today && today <= end
 }
 
 /** What the add form holds when it is sent. */

@@ -5,6 +5,7 @@
 import { isObject } from '../api/call'
 import { nicknameText } from '../util/emoji'
 import { ConversationType, ObjectName, type ImMessage, type ImMessageContent, type ImReceivedMessage, type ImSenderInfo } from './plugin'
+import { text } from '../domain/read'
 
 export type { ImMessage, ImMessageContent, ImReceivedMessage, ImSenderInfo }
 
@@ -37,8 +38,6 @@ export interface ImProfile {
   userName: string
   userPortrait: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A profile from any reply data: both fields as text, empty where missing. */
 export function readImProfile(data: unknown): ImProfile {

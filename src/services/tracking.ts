@@ -5,6 +5,7 @@ import { request } from '../platform/http'
 import { isObject } from '../api/call'
 import { settings } from '../settings'
 import { formatterDateTime } from '../util'
+import { text } from '../domain/read'
 
 export interface TrackingEvent {
   context: string
@@ -18,8 +19,6 @@ export interface TrackingResult {
   tel: string
   data: TrackingEvent[]
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The market's answer as a result; null when it gave none that can be read. */
 export function readTracking(body: unknown): TrackingResult | null {

@@ -13,14 +13,19 @@ export function priceCents(v: unknown): number | null {
   return m[1] ? -cents : cents
 }
 
-/** "12.80" for 1280; "--" for a price that is no amount, so a card never shows "NaN". */
-export function priceText(v: unknown): string {
-  const c = priceCents(v)
-  if (c === null) return '--'
-  const sign = c < 0 ? '-' : ''
+/**
+ * The one money text: "12.80" for 1280 cents, a part of a cent rounded; "--" for no amount, so
+ * a card or a total never shows "NaN". The currency sign is the page's own to write.
+ */
+export function centsText(cents: number | null): string {
+  if (cents === null || !Number.isFinite(cents)) return '--'
+  const c = Math.round(cents)
   const a = Math.abs(c)
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+  return `${c < 0 ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
 }
+
+/** A price of any reply as money text: "12.80" for 12.8 or "12.8"; "--" for a price that is no amount. */
+export const priceText = (v: unknown): string => centsText(priceCents(v))
 
 /** Picture paths of a goods record: the texts of `thumb`, in order. */
 export function thumbsOf(v: unknown): string[] {

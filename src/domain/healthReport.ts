@@ -166,12 +166,6 @@ export function isDrawablePicture(url: unknown): url is string {
   return isWebPicture(url) || /^blob:[^\s"'<>]+$/.test(url)
 }
 
-/** Today as year-month-day, with two-digit month and day. */
-export function todayText(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
-}
-
 /** The part codes the check-up flagged: rows of `qaList` whose `name` is a part's name. */
 export function flaggedCodes(qaList: unknown): number[] {
   if (!Array.isArray(qaList)) return []

@@ -84,13 +84,6 @@ export function totalsOf(lines: readonly CartLine[], selection: readonly string[
   return { value, cents }
 }
 
-/** "24.00" for 2400 cents. */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const a = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
-
 /**
  * The payment the order-creation reply carries: the WeChat Pay fields in `msg.result_code`, or
  * the Alipay order text in `data`; null when the reply carries no usable order.

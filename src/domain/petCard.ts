@@ -4,7 +4,7 @@
 import { isObject } from '../api/call'
 import type { ResavedPetCard } from '../api/pets'
 import { ERROR_BUSY } from '../services/imageClassification'
-import { days_between } from '../util/dates'
+import { days_between, dayText } from '../util/dates'
 import { BREED_TRAITS, sizedBreedOf } from '../data/petCare'
 import { count, text } from './read'
 
@@ -137,8 +137,7 @@ export const kindWordOf = (index: number | string): string => KIND_WORDS[serverK
 
 /** The age text of a birth date, today. */
 export function ageText(birth: string, now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return days_between(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, birth)
+  return days_between(dayText(now), birth)
 }
 
 /** The whole years the age text starts with ("12岁3个月" is 12): 0 under a year or without a number. */

@@ -5,6 +5,7 @@
 import { isObject } from '../api/call'
 import { uncodeUtf16 } from '../util'
 import { priceCents } from './goods'
+import { dayOf, dayText } from '../util/dates'
 import { count, text } from './read'
 
 /** Joins a ticket's theme and the issuing shop's name. */
@@ -63,8 +64,8 @@ export function ticketRow(raw: unknown): TicketRow | null {
     discount: text(raw.discount),
     ms_money: text(raw.ms_money),
     num: count(raw.num),
-    starttime: text(raw.starttime).slice(0, 10),
-    endtime: text(raw.endtime).slice(0, 10),
+    starttime: dayOf(raw.starttime),
+    endtime: dayOf(raw.endtime),
     desc: text(raw.desc),
   }
 }
@@ -74,20 +75,9 @@ export function ticketRows(list: unknown): TicketRow[] {
   return Array.isArray(list) ? list.map(ticketRow).filter((r): r is TicketRow => r !== null) : []
 }
 
-/** "2026-12-26" for a moment, in the phone's own time zone. */
-export function dayText(at: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-}
-
 /** A day typed or chosen as year-month-day, with or without leading zeros, as "YYYY-MM-DD"; null for anything else. */
 export function normalDay(v: unknown): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(v).trim())
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const at = new Date(Date.UTC(y, mo - 1, d))
-  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return null
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  return dayOf(v) || null
 }
 
 /** A voucher can be bought while some are left and today lies within its first and last day. */

@@ -3,6 +3,7 @@
 // report, a goods card). Reading is the other half: whatever a peer's client put into a
 // message, a reader gets plain texts and checked values, or nothing.
 import { isObject } from '../api/call'
+import { timeText } from '../util/dates'
 import { nicknameText } from '../util/emoji'
 import { ConversationType, ObjectName, type ImMessage, type ImMessageContent, type ImReceivedMessage, type ImSenderInfo } from './plugin'
 import { text } from '../domain/read'
@@ -205,11 +206,7 @@ export function readMessage(raw: unknown): ReadMessage | null {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** A message's time in local time: 2023-11-25 08:05:09. */
 export function messageTime(ms: number): string {
-  const d = new Date(ms)
-  if (!Number.isFinite(d.getTime())) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return timeText(new Date(ms))
 }

@@ -6,9 +6,9 @@
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { uncodeUtf16 } from '../../util/emoji'
+import { dayText } from '../../util/dates'
 import {
   canBuy,
-  dayText,
   draftProblem,
   KIND_CASH,
   KIND_DISCOUNT,

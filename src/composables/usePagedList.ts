@@ -13,7 +13,7 @@
 // - the page number moves only when a reply is applied, so a load-more that fails asks for the
 //   same page again next time instead of skipping it;
 // - one load-more at a time, and none while the list is being started again.
-import { computed, effectScope, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, effectScope, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { arrivedAt, type ApiReply } from '../api/call'
 import { showToast } from '../platform/ui'
 
@@ -258,6 +258,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+/** What a list's footer row needs of a paged list: `ListShell`'s `list` takes a `usePagedList` result as it is. */
+export type PagedListView = Pick<PagedList<unknown>, 'state' | 'answered' | 'retry'> & { list: Readonly<Ref<readonly unknown[]>> }
 
 /**
  * One list per key (a page's tabs): each keeps its own rows, page and state, so a reply asked

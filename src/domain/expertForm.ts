@@ -8,11 +8,11 @@ import { decoded, text } from './read'
 
 export const MAX_ENV_PICTURES = 9
 export const SHOP_DESC_MAX = 150
-export const ADDRESS_MARKERS = ['省', '市', '区'] as const
+const ADDRESS_MARKERS = ['省', '市', '区'] as const
 
 /** The store-type tabs: tab 0 is the care expert (2), tab 1 the community expert (1). */
 export const TAB_STORE_TYPE = [2, 1] as const
-export const SHOP_TYPE_TEXT: Record<number, string> = { 1: '猫舍', 2: '狗舍' }
+const SHOP_TYPE_TEXT: Record<number, string> = { 1: '猫舍', 2: '狗舍' }
 
 export interface AddressParts {
   sheng: string
@@ -117,12 +117,12 @@ export function addressOf(raw: Record<string, unknown>): AddressParts {
 }
 
 /** Business hours: start "~" end, empty unless both are set. */
-export const joinHours = (start: string, end: string): string => (start && end ? `${start}~${end}` : '')
+const joinHours = (start: string, end: string): string => (start && end ? `${start}~${end}` : '')
 
-export const joinPictures = (paths: readonly string[]): string => paths.join(',')
+const joinPictures = (paths: readonly string[]): string => paths.join(',')
 
 /** The environment pictures of a `thumb` text: its paths, at most nine. */
-export const splitPictures = (thumb: string): string[] =>
+const splitPictures = (thumb: string): string[] =>
   thumb
     .split(',')
     .filter((p) => p !== '')

@@ -69,7 +69,7 @@ export const PostCategory = {
 export type PostCategoryCode = (typeof PostCategory)[keyof typeof PostCategory]
 
 /** Badge picture of each category code; any other code has none. */
-export const CATEGORY_BADGES: Readonly<Record<number, string>> = Object.freeze({
+const CATEGORY_BADGES: Readonly<Record<number, string>> = Object.freeze({
   1: '/static/home/richang.png',
   2: '/static/home/gongyi.png',
   3: '/static/home/yule.png',

@@ -113,7 +113,7 @@ export function decodeSpecGroups(v: unknown): SpecGroup[] {
 }
 
 /** Masks a decoded name by character: its first character, then one "*" per further character, so an emoji is never split. */
-export function maskName(name: string): string {
+function maskName(name: string): string {
   const chars = Array.from(name)
   return chars.length ? chars[0] + '*'.repeat(chars.length - 1) : ''
 }

@@ -18,7 +18,7 @@ export type HealthReport = PartAnalysis[]
 /** 3 not analysed, 1 healthy, 2 ill. */
 export type PartState = 1 | 2 | 3
 
-export const MAX_PARTS = 11
+const MAX_PARTS = 11
 
 /** The finding a questionnaire files when nothing was chosen. */
 export const healthyFinding = (): DiseaseFinding => ({

@@ -32,7 +32,7 @@ export interface CartLine {
   checked: boolean
 }
 
-export function decodeCartLine(raw: unknown): CartLine | null {
+function decodeCartLine(raw: unknown): CartLine | null {
   if (!isObject(raw)) return null
   const id = idText(raw.id)
   if (!id) return null

@@ -132,8 +132,8 @@ export const cardNumber = (c: Pick<PetCard, 'mid' | 'createtime' | 'id'>): strin
 
 /** Kind index (0 cat, else dog) to the server code (1 cat, 2 dog). */
 export const serverKind = (index: number | string): 1 | 2 => (Number(index) === 0 && String(index).trim() !== '' ? 1 : 2)
-export const KIND_WORDS = ['喵星人', '汪星人'] as const
-export const kindWordOf = (index: number | string): string => KIND_WORDS[serverKind(index) - 1]
+const KIND_WORDS = ['喵星人', '汪星人'] as const
+const kindWordOf = (index: number | string): string => KIND_WORDS[serverKind(index) - 1]
 
 /** The age text of a birth date, today. */
 export function ageText(birth: string, now = new Date()): string {
@@ -162,7 +162,7 @@ export function breedLookup(varieties: string): { name: string; size: string | n
 
 export const DAY_MS = 86400000
 /** Days after which a type's newest record is overdue (strictly more). */
-export const OVERDUE_DAYS: Readonly<Record<1 | 2 | 3, number>> = { 1: 365, 2: 30, 3: 60 }
+const OVERDUE_DAYS: Readonly<Record<1 | 2 | 3, number>> = { 1: 365, 2: 30, 3: 60 }
 export const OVERDUE_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
   1: '您的爱宠已经超过365天未接种疫苗了，请及时给您的爱宠接种疫苗～',
   2: '您的爱宠已经超过30天未驱虫了，请及时给您的爱宠进行驱虫～',
@@ -179,7 +179,7 @@ export const CLIENT_OVERDUE_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
 
 /** A record's time as local time in ms; NaN for a text that is no date. */
-export function recordTimeMs(time: string): number {
+function recordTimeMs(time: string): number {
   const m = DATE_TIME.exec(time)
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
@@ -205,7 +205,7 @@ export const BREED_REJECT_ABOVE = 0.02
 /** Below this top score the kind word is stored in place of a breed. */
 export const BREED_NAME_FROM = 0.4
 /** Below this percent a named breed is shown as perhaps mixed. */
-export const PURE_BREED_FROM = 80
+const PURE_BREED_FROM = 80
 
 export interface ClassScore {
   name: string

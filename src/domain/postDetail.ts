@@ -38,7 +38,7 @@ export interface PostDetailView {
   avatar: string
 }
 
-export const STORE_GRADE_LABELS: Readonly<Record<number, string>> = {
+const STORE_GRADE_LABELS: Readonly<Record<number, string>> = {
   1: '青铜店铺',
   2: '白银店铺',
   3: '黄金店铺',
@@ -52,7 +52,7 @@ export function pictures(v: unknown): string[] {
   return typeof v === 'string' && v ? [v] : []
 }
 
-export function authorBar(post: Record<string, unknown>): AuthorBar {
+function authorBar(post: Record<string, unknown>): AuthorBar {
   const user = isObject(post.user) ? post.user : null
   const mid = count(post.mid)
   if (user && text(user.shop_name)) {

@@ -20,11 +20,10 @@ export const KIND_DISCOUNT = 2
 export const KIND_CASH = 3
 
 /** The largest amount in yuan a ticket may carry. */
-export const MAX_TICKET_AMOUNT = 9999
+const MAX_TICKET_AMOUNT = 9999
 /** The last day the calendar offers. */
 export const LAST_TICKET_DAY = '2030-01-01'
 
-export const TICKET_TYPE_WORD: Record<number, string> = { 1: '团购券', 2: '优惠券' }
 export const COUPON_KIND_WORD: Record<number, string> = { 2: '折扣券', 3: '现金券' }
 
 /** The theme before the first "◉" and the shop name up to a second one, both decoded for showing. */
@@ -50,7 +49,7 @@ export interface TicketRow {
 }
 
 /** A `TicketRecord` as a display row; null for a row that is no object or has no id. */
-export function ticketRow(raw: unknown): TicketRow | null {
+function ticketRow(raw: unknown): TicketRow | null {
   if (!isObject(raw)) return null
   const id = raw.id
   if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) return null

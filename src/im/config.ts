@@ -32,7 +32,7 @@ export interface ImConfig {
   targetIdList: ImTargetEntry[]
 }
 
-export const DEFAULT_TARGET_IDS = ['1853', 'user002', 'user003', 'group001'] as const
+const DEFAULT_TARGET_IDS = ['1853', 'user002', 'user003', 'group001'] as const
 
 /** The stored token answer, or empty texts when nothing usable is stored. */
 export function storedTokenRecord(): ImTokenRecord {

@@ -16,7 +16,7 @@ const KINDS: readonly string[] = Object.values(MESSAGE_KIND)
 
 /** `extra` of a plain text, and `pushData` of every message. */
 export const PLAIN_EXTRA = '附加信息'
-export const PUSH_DATA = '远程推送附加信息'
+const PUSH_DATA = '远程推送附加信息'
 export const PUSH_TITLE = 'Quorlen'
 
 /** The flat form that senders fill before the kind is known. */
@@ -148,14 +148,14 @@ export function readProductCard(extra: unknown): ProductCard | null {
 }
 
 /** The sender block of a message's content, when it is one; its fields as text. */
-export function senderBlock(content: unknown): ImSenderInfo | null {
+function senderBlock(content: unknown): ImSenderInfo | null {
   const info = isObject(content) ? content.userInfo : null
   if (!isObject(info)) return null
   return { userId: text(info.userId), name: text(info.name), portraitUrl: text(info.portraitUrl), extra: text(info.extra) }
 }
 
 /** The message kind its sender block names, or null for none of the three. */
-export function messageKind(content: unknown): MessageKind | null {
+function messageKind(content: unknown): MessageKind | null {
   const kind = senderBlock(content)?.extra ?? ''
   return KINDS.includes(kind) ? (kind as MessageKind) : null
 }

@@ -21,7 +21,7 @@ export interface TrackingResult {
 }
 
 /** The market's answer as a result; null when it gave none that can be read. */
-export function readTracking(body: unknown): TrackingResult | null {
+function readTracking(body: unknown): TrackingResult | null {
   const res = isObject(body) && isObject(body.showapi_res_body) ? body.showapi_res_body : null
   if (!res) return null
   const code = Number(res.ret_code)

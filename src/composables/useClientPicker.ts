@@ -6,8 +6,8 @@
 // brings one.
 import { ref } from 'vue'
 import { CLIENT_PAGE_SIZE, kehulist } from '../api/shop'
-import { kehufenzu } from '../api/storecentre'
-import { ALL_CLIENTS, clientCountOf, decodeClient, decodeGroup, type ClientEntry, type ClientGroup } from '../domain/storeCentre'
+import { kehufenzu } from '../api/storecenter'
+import { ALL_CLIENTS, clientCountOf, decodeClient, decodeGroup, type ClientEntry, type ClientGroup } from '../domain/storeCenter'
 import { showToast } from '../platform/ui'
 import { usePagedList } from './usePagedList'
 

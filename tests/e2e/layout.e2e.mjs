@@ -120,21 +120,21 @@ export const cases = [
     },
   },
   {
-    name: 'the store centre scan button leaves the last client row free',
+    name: 'the store center scan button leaves the last client row free',
     async run({ baseUrl, newPage, shot }) {
-      const CENTRE = 'pages/storecenter/storecenter'
+      const CENTER = 'pages/storecenter/storecenter'
       const page = await newPage()
       await signedInAtHome(page, baseUrl, '13900139000')
-      await openAt(page, baseUrl, CENTRE)
-      await waitForStack(page, [CENTRE])
-      const say = onPage(page, CENTRE).getByRole('button', { name: '发消息' })
+      await openAt(page, baseUrl, CENTER)
+      await waitForStack(page, [CENTER])
+      const say = onPage(page, CENTER).getByRole('button', { name: '发消息' })
       await say.first().waitFor()
-      await onPage(page, CENTRE)
+      await onPage(page, CENTER)
         .locator('.q-page__body')
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForTimeout(400)
       await shot(page)
-      const scan = await boxOf(onPage(page, CENTRE).getByRole('button', { name: '扫码核销' }))
+      const scan = await boxOf(onPage(page, CENTER).getByRole('button', { name: '扫码核销' }))
       const last = await boxOf(say.last())
       assert.ok(!meets(scan, last), `the scan button covers the last 发消息: ${JSON.stringify([scan, last])}`)
     },

@@ -23,7 +23,7 @@ import { isExpert } from '../../api/records'
 import { addStoreReview, type MockStore } from './stores'
 import { payReply } from './orders'
 import { awaitPayment, onPaid } from '../services/payment'
-import { ownClientIds } from './storeCentre'
+import { ownClientIds } from './storeCenter'
 
 export interface MockTicket {
   id: number

@@ -1,4 +1,4 @@
-// The store centre's records: the profit figure from the two withdrawable sums, the expert's
+// The store center's records: the profit figure from the two withdrawable sums, the expert's
 // clients and the client orders, read defensively (any field may be missing or mistyped).
 import { isObject, readFlag } from '../api/call'
 import { priceCents } from './goods'

@@ -7,6 +7,7 @@ import { getStorageSync } from '../platform/storage'
 import { KEYS } from '../storageKeys'
 
 import type { ImTokenRecord } from '../api/records'
+import { text } from '../domain/read'
 
 export type { ImTokenRecord }
 
@@ -38,7 +39,6 @@ const DEFAULT_TARGET_IDS = ['1853', 'user002', 'user003', 'group001'] as const
 export function storedTokenRecord(): ImTokenRecord {
   const stored = getStorageSync<Partial<ImTokenRecord>>(KEYS.rongCloudInfo)
   const rec = typeof stored === 'object' && stored !== null ? stored : {}
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return { token: text(rec.token), userId: text(rec.userId) }
 }
 

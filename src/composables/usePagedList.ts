@@ -17,11 +17,11 @@ import { computed, effectScope, getCurrentScope, onScopeDispose, ref, shallowRef
 import { arrivedAt, type ApiReply } from '../api/call'
 import { showToast } from '../platform/ui'
 
-export const NO_MORE_TOAST = '没有更多了'
+const NO_MORE_TOAST = '没有更多了'
 /** A reply is shown this long after it arrives. */
-export const APPLY_DELAY_MS = 500
+const APPLY_DELAY_MS = 500
 /** Load-more waits this long after the list asks for it. */
-export const LOAD_MORE_DELAY_MS = 100
+const LOAD_MORE_DELAY_MS = 100
 
 export type ListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
 

@@ -1,6 +1,6 @@
 // Draws the pictures of the cart, the orders and the store tab: the empty box of an empty cart
 // or a parcel without news, the address pin and the group-buy voucher mark of a store row; and
-// the marks of the store centre's group tags (grey on a tag, white on the chosen one).
+// the marks of the store center's group tags (grey on a tag, white on the chosen one).
 // Run: node scripts/draw-order-pictures.mjs
 import { svg, writeStatic } from './lib/draw.mjs'
 

@@ -127,7 +127,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze(
 
 export const ENTRY_ROUTE = ROWS[0][0]
 export const HOME_ROUTE = 'pages/index/indexnvue' satisfies AppRoutePath
-export const LOGIN_ROUTE = 'pages/login/login' satisfies AppRoutePath
+const LOGIN_ROUTE = 'pages/login/login' satisfies AppRoutePath
+/** The home tab and the sign-in page as targets of the navigator. */
+export const HOME_TARGET = `/${HOME_ROUTE}` as const
+export const LOGIN_TARGET = `/${LOGIN_ROUTE}` as const
 
 const BY_ROUTE = new Map(ROUTES.map((r) => [r.route, r]))
 

@@ -10,7 +10,6 @@ const env = import.meta.env
 
 // Each flag is written as import.meta.env.X so the bundler puts a constant in its place: in a
 // build without the demo the demo values below are dead code and their module is left out.
-export const DEMO: boolean = import.meta.env.VITE_DEMO === '1'
 // A demo build's page reaches the stand-ins on its own origin (the demo server); the stand-ins
 // themselves (in the demo server, and in tests) keep their reserved hosts.
 const demoDefaults: Partial<Record<DemoSettingName, string>> =
@@ -73,8 +72,6 @@ export const settings = {
   adId: (env.VITE_AD_ID ?? '').trim(),
 } as const
 
-export const APP_NAME = 'Quorlen'
 export const VERSION_NAME = '1.1.10'
-export const VERSION_CODE = 1110
 /** One time-out for requests, sockets, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000

@@ -61,7 +61,7 @@ export function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** A body counts as the back end's envelope only when it is an object with a code. */
-export function asEnvelope(body: unknown): Record<string, unknown> | null {
+function asEnvelope(body: unknown): Record<string, unknown> | null {
   return isObject(body) && 'code' in body && (typeof body.code === 'number' || typeof body.code === 'string') ? body : null
 }
 

@@ -162,7 +162,7 @@ export const ENDPOINTS = {
 
 export type ApiKey = keyof typeof ENDPOINTS
 
-export function baseOf(backend: Backend): string {
+function baseOf(backend: Backend): string {
   return backend === 'old' ? settings.oldBaseUrl : settings.newBaseUrl
 }
 

@@ -21,7 +21,7 @@ export const dianzhu = (form: ExpertForm) => callApi('dianzhu', { ...form })
 export const editdian = (form: ExpertForm) => callApi('editdian', { ...form })
 
 /** A path the back end stored a picture under: relative to BASE_URL, never an address of its own. */
-export function isRelativePicturePath(path: unknown): path is string {
+function isRelativePicturePath(path: unknown): path is string {
   return typeof path === 'string' && /^\/[^/\\]/.test(path) && !/[\s"'<>\\]/.test(path) && !path.includes('..')
 }
 

@@ -4,7 +4,7 @@ import { callApi } from './call'
 import type { RawRows } from './community'
 
 /** The back-end message lists of the messages tab: one page of 100, its rows not shown. */
-export const MESSAGE_LIST_LIMIT = 100
+const MESSAGE_LIST_LIMIT = 100
 
 export const postIsRead = () => callApi('postIsRead', {})
 

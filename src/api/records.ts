@@ -1,5 +1,6 @@
 // Records of the back ends' replies that many pages share.
 import { readFlag } from './call'
+import { text } from '../domain/read'
 
 export interface ShopActivity {
   /** Business hours: start and end joined by "~". */
@@ -87,10 +88,8 @@ export function offersUpdate(newest: Partial<Record<keyof UpdateLogEntry, unknow
   return textField(latest) !== sys.appVersion
 }
 
-/** A text field of a reply as text to show: numbers as written, anything else empty. */
-export function textField(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+/** A text field of a reply as text to show: the readers' `text` under the name the record readers know it by. */
+export const textField: (v: unknown) => string = text
 
 // The role flags arrive as numbers or text; an absent one (`null`, `""`) means none, as it
 // always has for these two.

@@ -10,9 +10,9 @@ import type { ApiResponse } from './types'
 
 export { bearer, type NorixRequestOptions } from './requestForm'
 
-export const SESSION_ENDED_TOAST = '获取信息失败请重新登录'
+const SESSION_ENDED_TOAST = '获取信息失败请重新登录'
 
-export function isSessionEnded(body: unknown): boolean {
+function isSessionEnded(body: unknown): boolean {
   if (typeof body !== 'object' || body === null) return false
   const code = (body as { code?: unknown }).code
   return code === 401 || code === 403 || code === '401' || code === '403'

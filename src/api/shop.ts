@@ -7,7 +7,7 @@ export type ShopRows = Record<string, unknown>[]
 
 export const GOODS_PAGE_SIZE = 10
 export const STRIP_SIZE = 3
-export const FAVOURITES_LIMIT = 200
+const FAVOURITES_LIMIT = 200
 export const CLIENT_PAGE_SIZE = 20
 
 /** Top categories for `cid` 0, else the sub-categories of that category. */

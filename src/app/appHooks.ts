@@ -14,7 +14,7 @@ export interface AppGlobals {
 
 export const appGlobals = reactive<AppGlobals>({ StatusBar: undefined, CustomBar: undefined, $push_clientid: '' })
 
-export function customBarHeight(platform: string, statusBar: number): number {
+function customBarHeight(platform: string, statusBar: number): number {
   return statusBar + (platform === 'android' ? 50 : 45)
 }
 

@@ -5,7 +5,7 @@ import { sendEarly } from '../api/early'
 import { FEED_SHAPE, firstFeedCall } from '../api/feedCall'
 import type { RouteTarget } from '../platform/navigator'
 import { getStorageSync } from '../platform/storage'
-import { asRouteTarget, ENTRY_ROUTE, HOME_ROUTE, loadPage } from '../routes'
+import { asRouteTarget, ENTRY_ROUTE, HOME_ROUTE, HOME_TARGET, loadPage } from '../routes'
 import { KEYS, type StorageKey } from '../storageKeys'
 
 /**
@@ -30,7 +30,7 @@ function hashTarget(): RouteTarget | null {
  * has been gone through, the home tab it would restart at at once.
  */
 export function startTarget(): RouteTarget {
-  return hashTarget() ?? (readAtStart(KEYS.firstopen) === true ? `/${HOME_ROUTE}` : `/${ENTRY_ROUTE}`)
+  return hashTarget() ?? (readAtStart(KEYS.firstopen) === true ? HOME_TARGET : `/${ENTRY_ROUTE}`)
 }
 
 /** The route that will show first: the one in the address, or the entry's (the guide passes on to the home tab once seen). */

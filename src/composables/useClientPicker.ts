@@ -6,8 +6,8 @@
 // brings one; the pages open on it, so a failed one is the page's failed load.
 import { ref } from 'vue'
 import { CLIENT_PAGE_SIZE, kehulist } from '../api/shop'
-import { kehufenzu } from '../api/storecentre'
-import { ALL_CLIENTS, clientCountOf, decodeClient, decodeGroup, type ClientEntry, type ClientGroup } from '../domain/storeCentre'
+import { kehufenzu } from '../api/storecenter'
+import { ALL_CLIENTS, clientCountOf, decodeClient, decodeGroup, type ClientEntry, type ClientGroup } from '../domain/storeCenter'
 import { showToast } from '../platform/ui'
 import type { LoadAnswer } from './usePageLoad'
 import { usePagedList } from './usePagedList'

@@ -13,15 +13,15 @@
 // - the page number moves only when a reply is applied, so a load-more that fails asks for the
 //   same page again next time instead of skipping it;
 // - one load-more at a time, and none while the list is being started again.
-import { computed, effectScope, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, effectScope, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { arrivedAt, type ApiReply } from '../api/call'
 import { showToast } from '../platform/ui'
 
-export const NO_MORE_TOAST = '没有更多了'
+const NO_MORE_TOAST = '没有更多了'
 /** A reply is shown this long after it arrives. */
-export const APPLY_DELAY_MS = 500
+const APPLY_DELAY_MS = 500
 /** Load-more waits this long after the list asks for it. */
-export const LOAD_MORE_DELAY_MS = 100
+const LOAD_MORE_DELAY_MS = 100
 
 export type ListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
 
@@ -258,6 +258,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+/** What a list's footer row needs of a paged list: `ListShell`'s `list` takes a `usePagedList` result as it is. */
+export type PagedListView = Pick<PagedList<unknown>, 'state' | 'answered' | 'retry'> & { list: Readonly<Ref<readonly unknown[]>> }
 
 /**
  * One list per key (a page's tabs): each keeps its own rows, page and state, so a reply asked

@@ -16,7 +16,7 @@ export interface SizedBreed {
 const sized = (varieties: string, base: string, size: string, weight1: number, weight2: number): Readonly<SizedBreed> =>
   Object.freeze({ varieties, base, size, weight1, weight2 })
 
-export const sizedBreedTable: readonly Readonly<SizedBreed>[] = Object.freeze([
+const sizedBreedTable: readonly Readonly<SizedBreed>[] = Object.freeze([
   sized('贵宾犬（巨贵）', '贵宾犬', '大型', 30.5, 35),
   sized('贵宾犬（标准）', '贵宾犬', '中型', 9, 11),
   sized('贵宾犬（迷你）', '贵宾犬', '迷你', 6, 9),

@@ -3,15 +3,16 @@
 // environment pictures, which the store list and the store details read back.
 import { isObject, readFlag } from '../api/call'
 import type { ExpertForm } from '../api/expert'
-import { uncodeUtf16, utf16toEntities } from '../util'
+import { utf16toEntities } from '../util'
+import { decoded, text } from './read'
 
 export const MAX_ENV_PICTURES = 9
 export const SHOP_DESC_MAX = 150
-export const ADDRESS_MARKERS = ['省', '市', '区'] as const
+const ADDRESS_MARKERS = ['省', '市', '区'] as const
 
 /** The store-type tabs: tab 0 is the care expert (2), tab 1 the community expert (1). */
 export const TAB_STORE_TYPE = [2, 1] as const
-export const SHOP_TYPE_TEXT: Record<number, string> = { 1: '猫舍', 2: '狗舍' }
+const SHOP_TYPE_TEXT: Record<number, string> = { 1: '猫舍', 2: '狗舍' }
 
 export interface AddressParts {
   sheng: string
@@ -72,7 +73,6 @@ export function emptyForm(): ExpertFormState {
 }
 
 const filled = (s: string) => s.trim() !== ''
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /**
  * Province, "省", city, "市", district, "区" and detail. A part typed with its own marker at its
@@ -117,12 +117,12 @@ export function addressOf(raw: Record<string, unknown>): AddressParts {
 }
 
 /** Business hours: start "~" end, empty unless both are set. */
-export const joinHours = (start: string, end: string): string => (start && end ? `${start}~${end}` : '')
+const joinHours = (start: string, end: string): string => (start && end ? `${start}~${end}` : '')
 
-export const joinPictures = (paths: readonly string[]): string => paths.join(',')
+const joinPictures = (paths: readonly string[]): string => paths.join(',')
 
 /** The environment pictures of a `thumb` text: its paths, at most nine. */
-export const splitPictures = (thumb: string): string[] =>
+const splitPictures = (thumb: string): string[] =>
   thumb
     .split(',')
     .filter((p) => p !== '')
@@ -141,8 +141,8 @@ export function readSettings(raw: Record<string, unknown>): ExpertFormState {
   form.shop_enclosure = readFlag(raw.shop_enclosure) === 0 ? 0 : 1
   form.type = typeof raw.type === 'number' || typeof raw.type === 'string' ? raw.type : ''
   form.mobile = text(raw.mobile)
-  form.shop_desc = uncodeUtf16(text(raw.shop_desc))
-  form.shop_name = uncodeUtf16(text(raw.shop_name))
+  form.shop_desc = decoded(raw.shop_desc)
+  form.shop_name = decoded(raw.shop_name)
   form.name = text(raw.name)
   form.avatar = text(raw.avatar)
   form.label = raw.label ?? ''

@@ -46,4 +46,13 @@ describe('decoding a feed row', () => {
     expect(out).toMatchObject({ content: '正文&#128049;', name: '官方&#128049;', title: '猫🐱' })
     expect(original.title).toBe('猫&#128049;')
   })
+
+  it.each<[unknown, string]>([
+    [7, '7'],
+    [NaN, ''],
+    [null, ''],
+    [{ text: '猫' }, ''],
+  ])('reads a title of %o as %o', (title, shown) => {
+    expect(decodeRow(row({ title: title as string })).title).toBe(shown)
+  })
 })

@@ -1,6 +1,6 @@
 // The community's post record as the list endpoints return it, its category codes with their
 // badges, and the decoding a feed applies to each row before showing it.
-import { uncodeUtf16 } from '../util'
+import { decoded, text } from './read'
 
 export interface FeedLabel {
   id?: number
@@ -69,7 +69,7 @@ export const PostCategory = {
 export type PostCategoryCode = (typeof PostCategory)[keyof typeof PostCategory]
 
 /** Badge picture of each category code; any other code has none. */
-export const CATEGORY_BADGES: Readonly<Record<number, string>> = Object.freeze({
+const CATEGORY_BADGES: Readonly<Record<number, string>> = Object.freeze({
   1: '/static/home/richang.png',
   2: '/static/home/gongyi.png',
   3: '/static/home/yule.png',
@@ -93,11 +93,11 @@ export function badgeOf(laber: unknown, drawn: readonly number[] = ALL_BADGES): 
  * and stays as it is.
  */
 export function decodeRow(row: FeedPost): FeedPost {
-  const out: FeedPost = { ...row, title: uncodeUtf16(String(row.title ?? '')) }
+  const out: FeedPost = { ...row, title: decoded(row.title) }
   if (row.user) {
     const user = { ...row.user }
-    if (user.shop_name) user.shop_name = uncodeUtf16(String(user.shop_name))
-    if (!user.shop_name || !user.shop_thumb) user.nickname = uncodeUtf16(String(user.nickname ?? ''))
+    if (user.shop_name) user.shop_name = decoded(user.shop_name)
+    if (!user.shop_name || !user.shop_thumb) user.nickname = decoded(user.nickname)
     out.user = user
   }
   return out
@@ -144,7 +144,7 @@ export function authorOf(post: FeedPost, baseUrl: string): CardAuthor {
     return { avatar: baseUrl + u.shop_thumb, name: u.shop_name, tag: grade || null }
   }
   const first = Array.isArray(u.label) && u.label.length > 0 ? u.label[0] : null
-  return { avatar: u.avatar, name: u.nickname, tag: first ? String(first.name ?? '') : null }
+  return { avatar: u.avatar, name: u.nickname, tag: first ? text(first.name) : null }
 }
 
 /** Like mark by `user_z`: the unliked or liked picture, or none for any other value. */

@@ -3,7 +3,7 @@
 // arrive as the profile stored them, emoji encoded as "&#128054;": they are decoded like
 // everywhere else in the app (and shown as text).
 import { flagIs, isObject } from '../api/call'
-import { count, decoded, text } from './postDetail'
+import { count, decoded, text } from './read'
 
 export interface FriendEntry {
   /** The friendship row (what deleting names). */

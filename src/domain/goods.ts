@@ -1,9 +1,7 @@
 // The shop's records as the lists and the detail return them, read defensively: prices may come
 // as numbers or numeric text, picture lists may be missing, spec groups may be anything.
 import { isObject } from '../api/call'
-import { uncodeUtf16 } from '../util'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { decoded, text } from './read'
 
 /** A price as whole cents, or null when it is no amount (empty, text, NaN, more than two decimals are rounded). */
 export function priceCents(v: unknown): number | null {
@@ -15,14 +13,19 @@ export function priceCents(v: unknown): number | null {
   return m[1] ? -cents : cents
 }
 
-/** "12.80" for 1280; "--" for a price that is no amount, so a card never shows "NaN". */
-export function priceText(v: unknown): string {
-  const c = priceCents(v)
-  if (c === null) return '--'
-  const sign = c < 0 ? '-' : ''
+/**
+ * The one money text: "12.80" for 1280 cents, a part of a cent rounded; "--" for no amount, so
+ * a card or a total never shows "NaN". The currency sign is the page's own to write.
+ */
+export function centsText(cents: number | null): string {
+  if (cents === null || !Number.isFinite(cents)) return '--'
+  const c = Math.round(cents)
   const a = Math.abs(c)
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+  return `${c < 0 ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
 }
+
+/** A price of any reply as money text: "12.80" for 12.8 or "12.8"; "--" for a price that is no amount. */
+export const priceText = (v: unknown): string => centsText(priceCents(v))
 
 /** Picture paths of a goods record: the texts of `thumb`, in order. */
 export function thumbsOf(v: unknown): string[] {
@@ -30,11 +33,8 @@ export function thumbsOf(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
 }
 
-/** A relative picture path shown at the older back end's base, directly joined as the back end expects. */
-export function pictureUrl(base: string, path: string): string {
-  if (!path) return ''
-  return /^(https?:)?\/\//.test(path) || path.startsWith('data:') || path.startsWith('blob:') ? path : base + path
-}
+// The shop pages reach the picture address here, beside the records it belongs to.
+export { pictureUrl } from './read'
 
 export interface GoodsRow {
   id: number | string
@@ -113,7 +113,7 @@ export function decodeSpecGroups(v: unknown): SpecGroup[] {
 }
 
 /** Masks a decoded name by character: its first character, then one "*" per further character, so an emoji is never split. */
-export function maskName(name: string): string {
+function maskName(name: string): string {
   const chars = Array.from(name)
   return chars.length ? chars[0] + '*'.repeat(chars.length - 1) : ''
 }
@@ -130,9 +130,9 @@ export function decodeReview(raw: unknown): GoodsReview | null {
   if (!isObject(raw)) return null
   return {
     avatar: text(raw.avatar),
-    nickname: maskName(uncodeUtf16(text(raw.nickname))),
+    nickname: maskName(decoded(raw.nickname)),
     time: text(raw.time),
-    desc: uncodeUtf16(text(raw.desc)),
+    desc: decoded(raw.desc),
     images: thumbsOf(raw.images),
   }
 }

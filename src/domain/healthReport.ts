@@ -4,6 +4,7 @@
 // foreign value never reaches a report view.
 import { BODY_PARTS, bodyPart, HEALTHY_STATE, type DiseaseRecord } from '../data/diseaseKnowledge'
 import { KIND_TEXTS } from '../data/diseaseTexts'
+import { isObject } from './read'
 
 export type DiseaseFinding = Partial<DiseaseRecord> & Record<string, unknown>
 
@@ -18,7 +19,7 @@ export type HealthReport = PartAnalysis[]
 /** 3 not analysed, 1 healthy, 2 ill. */
 export type PartState = 1 | 2 | 3
 
-export const MAX_PARTS = 11
+const MAX_PARTS = 11
 
 /** The finding a questionnaire files when nothing was chosen. */
 export const healthyFinding = (): DiseaseFinding => ({
@@ -33,14 +34,12 @@ export const healthyFinding = (): DiseaseFinding => ({
 /** The part code of an analysis, whether it was written as a number or as its text. */
 export const partCode = (a: Pick<PartAnalysis, 'disease_type'>): number | null => bodyPart(a.disease_type)?.code ?? null
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** One stored analysis as a report can use it, or null. */
 export function readAnalysis(v: unknown): PartAnalysis | null {
-  if (!isRecord(v)) return null
+  if (!isObject(v)) return null
   const type = v.disease_type
   if ((typeof type !== 'number' && typeof type !== 'string') || !bodyPart(type)) return null
-  const findings = Array.isArray(v.disease_qaList) ? (v.disease_qaList.filter(isRecord) as DiseaseFinding[]) : []
+  const findings = Array.isArray(v.disease_qaList) ? (v.disease_qaList.filter(isObject) as DiseaseFinding[]) : []
   if (!findings.length) return null
   const img = typeof v.disease_okimgurl === 'string' ? v.disease_okimgurl : ''
   return { disease_type: type, disease_qaList: findings, disease_okimgurl: img }
@@ -76,7 +75,7 @@ export function readReport(value: unknown): HealthReport {
 const FINDING_TEXTS = ['causes', 'performance', 'suggestions', 'note', 'cotd', 'symptom', 'measure'] as const
 
 function isSentFinding(f: unknown): f is DiseaseFinding {
-  if (!isRecord(f)) return false
+  if (!isObject(f)) return false
   if (!FINDING_TEXTS.every((k) => f[k] === undefined || typeof f[k] === 'string')) return false
   if (f.state !== undefined && typeof f.state !== 'number' && typeof f.state !== 'string') return false
   return f.check === undefined || typeof f.check === 'boolean'
@@ -100,7 +99,7 @@ export function readSentReport(text: unknown): HealthReport | null {
   if (!Array.isArray(v) || !v.length) return null
   const out: HealthReport = []
   for (const item of v) {
-    if (!isRecord(item)) return null
+    if (!isObject(item)) return null
     const type = item.disease_type
     if (typeof type !== 'number' && typeof type !== 'string') return null
     const findings = item.disease_qaList
@@ -166,15 +165,9 @@ export function isDrawablePicture(url: unknown): url is string {
   return isWebPicture(url) || /^blob:[^\s"'<>]+$/.test(url)
 }
 
-/** Today as year-month-day, with two-digit month and day. */
-export function todayText(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
-}
-
 /** The part codes the check-up flagged: rows of `qaList` whose `name` is a part's name. */
 export function flaggedCodes(qaList: unknown): number[] {
   if (!Array.isArray(qaList)) return []
-  const names = new Set(qaList.map((r) => (isRecord(r) && typeof r.name === 'string' ? r.name : null)))
+  const names = new Set(qaList.map((r) => (isObject(r) && typeof r.name === 'string' ? r.name : null)))
   return BODY_PARTS.filter((p) => names.has(p.name)).map((p) => p.code)
 }

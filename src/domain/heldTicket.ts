@@ -2,8 +2,8 @@
 // copied at the time it was bought or granted. Read defensively.
 import { isObject, readFlag } from '../api/call'
 import { KIND_CASH, KIND_DISCOUNT, splitTicketName } from './ticket'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { dayOf } from '../util/dates'
+import { text } from './read'
 
 export interface HeldTicket {
   id: number
@@ -36,8 +36,8 @@ export function decodeHeldTicket(raw: unknown): HeldTicket | null {
     sid: readFlag(raw.sid),
     ...splitTicketName(text(raw.name)),
     desc: text(raw.desc),
-    starttime: text(raw.starttime).slice(0, 10),
-    endtime: text(raw.endtime).slice(0, 10),
+    starttime: dayOf(raw.starttime),
+    endtime: dayOf(raw.endtime),
     kind: readFlag(rule.type) ?? 0,
     ms_money: text(data.ms_money),
     discount: text(data.discount),

@@ -2,15 +2,13 @@
 // read from any reply without throwing. Amounts are shown as the back end gives them.
 import { isObject, readFlag } from '../api/call'
 import type { MoneyKind } from '../api/expert'
-import { uncodeUtf16 } from '../util'
+import { decoded, text } from './read'
 
 export const KIND_TAB: Record<MoneyKind, string> = { 1: '商品', 2: '团购' }
 export const RECORDS_TITLE: Record<MoneyKind, string> = { 1: '收益提现列表', 2: '团购提现列表' }
 
 // Rows carry no id the lists could rely on: each row read gets a number of its own.
 let rowSeq = 0
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export interface LedgerRow {
   key: number
@@ -30,7 +28,7 @@ export function ledgerRow(kind: MoneyKind, raw: unknown): LedgerRow | null {
   return {
     key: ++rowSeq,
     goods,
-    client: uncodeUtf16(text(member)),
+    client: decoded(member),
     createtime: text(raw.createtime),
     amount: text(kind === 1 ? raw.commission : raw.price),
   }

@@ -3,10 +3,9 @@
 // Money is counted in whole cents, so a total is exact however many lines it adds.
 import { isObject, readFlag } from '../api/call'
 import { WECHAT_PAY_FIELDS, type PayOrder, type WechatPayOrder } from '../platform/pay'
-import { uncodeUtf16 } from '../util'
 import { priceCents, thumbsOf } from './goods'
+import { decoded, text } from './read'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const idText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
 const whole = (v: unknown, fallback = 0): number => {
   const n = readFlag(v)
@@ -33,7 +32,7 @@ export interface CartLine {
   checked: boolean
 }
 
-export function decodeCartLine(raw: unknown): CartLine | null {
+function decodeCartLine(raw: unknown): CartLine | null {
   if (!isObject(raw)) return null
   const id = idText(raw.id)
   if (!id) return null
@@ -83,13 +82,6 @@ export function totalsOf(lines: readonly CartLine[], selection: readonly string[
     cents += l.num * l.cents
   }
   return { value, cents }
-}
-
-/** "24.00" for 2400 cents. */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const a = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
 }
 
 /**
@@ -242,8 +234,8 @@ export function decodeStoreRow(raw: unknown, base: string): StoreRow | null {
   return {
     id,
     picture: thumbs.length ? base + thumbs[0] : avatar || (savatar ? base + savatar : ''),
-    shop_name: uncodeUtf16(text(raw.shop_name)),
-    nickname: uncodeUtf16(text(raw.nickname)),
+    shop_name: decoded(raw.shop_name),
+    nickname: decoded(raw.nickname),
     avatar,
     member_num: whole(raw.member_num),
     rating: ratingOf(raw.starnum, raw.number),

@@ -1,7 +1,8 @@
 // Rows of the personal pages as they show them, read defensively from any reply.
 import { isObject, listOf, type ApiReply } from '../api/call'
-import { count, decoded, pictures, text } from './postDetail'
-import { pictureUrl, priceText, thumbsOf } from './goods'
+import { pictures } from './postDetail'
+import { priceText, thumbsOf } from './goods'
+import { count, decoded, pictureUrl, text } from './read'
 
 export interface PostRowView {
   id: number

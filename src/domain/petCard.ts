@@ -4,8 +4,9 @@
 import { isObject } from '../api/call'
 import type { ResavedPetCard } from '../api/pets'
 import { ERROR_BUSY } from '../services/imageClassification'
-import { days_between } from '../util/dates'
+import { days_between, dayText } from '../util/dates'
 import { BREED_TRAITS, sizedBreedOf } from '../data/petCare'
+import { count, text } from './read'
 
 export interface PetCard {
   id: number
@@ -56,11 +57,6 @@ export interface BreedResult {
   headimg: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const whole = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN
-  return Number.isFinite(n) ? n : 0
-}
 const numberOrNull = (v: unknown): number | null => {
   if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null
   const n = Number(v)
@@ -70,19 +66,19 @@ const numberOrNull = (v: unknown): number | null => {
 /** A card row of any reply; null for a row that is no card (no object, no id). */
 export function decodePetCard(row: unknown): PetCard | null {
   if (!isObject(row)) return null
-  const id = whole(row.id)
+  const id = count(row.id)
   if (!id) return null
   return {
     id,
-    mid: whole(row.mid),
+    mid: count(row.mid),
     createtime: text(row.createtime),
     name: text(row.name),
     varieties: text(row.varieties),
     age: text(row.age),
     image: text(row.image),
-    gender: whole(row.gender),
+    gender: count(row.gender),
     weight: typeof row.weight === 'number' || typeof row.weight === 'string' ? row.weight : '',
-    type: whole(row.type),
+    type: count(row.type),
   }
 }
 
@@ -106,9 +102,9 @@ export function resavedCard(row: unknown, weight: string): ResavedPetCard | null
 
 export function decodeCareRecord(row: unknown): CareRecord | null {
   if (!isObject(row)) return null
-  const id = whole(row.id)
+  const id = count(row.id)
   if (!id) return null
-  return { id, pid: whole(row.pid), type: whole(row.type), title: text(row.title), time: text(row.time), desc: text(row.desc) }
+  return { id, pid: count(row.pid), type: count(row.type), title: text(row.title), time: text(row.time), desc: text(row.desc) }
 }
 
 export function decodeBreedInfo(data: Record<string, unknown>): BreedInfo {
@@ -136,13 +132,12 @@ export const cardNumber = (c: Pick<PetCard, 'mid' | 'createtime' | 'id'>): strin
 
 /** Kind index (0 cat, else dog) to the server code (1 cat, 2 dog). */
 export const serverKind = (index: number | string): 1 | 2 => (Number(index) === 0 && String(index).trim() !== '' ? 1 : 2)
-export const KIND_WORDS = ['喵星人', '汪星人'] as const
-export const kindWordOf = (index: number | string): string => KIND_WORDS[serverKind(index) - 1]
+const KIND_WORDS = ['喵星人', '汪星人'] as const
+const kindWordOf = (index: number | string): string => KIND_WORDS[serverKind(index) - 1]
 
 /** The age text of a birth date, today. */
 export function ageText(birth: string, now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return days_between(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, birth)
+  return days_between(dayText(now), birth)
 }
 
 /** The whole years the age text starts with ("12岁3个月" is 12): 0 under a year or without a number. */
@@ -167,7 +162,7 @@ export function breedLookup(varieties: string): { name: string; size: string | n
 
 export const DAY_MS = 86400000
 /** Days after which a type's newest record is overdue (strictly more). */
-export const OVERDUE_DAYS: Readonly<Record<1 | 2 | 3, number>> = { 1: 365, 2: 30, 3: 60 }
+const OVERDUE_DAYS: Readonly<Record<1 | 2 | 3, number>> = { 1: 365, 2: 30, 3: 60 }
 export const OVERDUE_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
   1: '您的爱宠已经超过365天未接种疫苗了，请及时给您的爱宠接种疫苗～',
   2: '您的爱宠已经超过30天未驱虫了，请及时给您的爱宠进行驱虫～',
@@ -184,7 +179,7 @@ export const CLIENT_OVERDUE_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
 
 /** A record's time as local time in ms; NaN for a text that is no date. */
-export function recordTimeMs(time: string): number {
+function recordTimeMs(time: string): number {
   const m = DATE_TIME.exec(time)
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
@@ -210,7 +205,7 @@ export const BREED_REJECT_ABOVE = 0.02
 /** Below this top score the kind word is stored in place of a breed. */
 export const BREED_NAME_FROM = 0.4
 /** Below this percent a named breed is shown as perhaps mixed. */
-export const PURE_BREED_FROM = 80
+const PURE_BREED_FROM = 80
 
 export interface ClassScore {
   name: string

@@ -16,9 +16,9 @@ export const PART_REJECT_ABOVE = 0.9
 /** The smart analysis holds the part model to a much stricter bound. */
 export const ANALYSIS_PART_REJECT_ABOVE = 0.02
 /** A top class scoring below this is left to the questionnaire. */
-export const MATCH_FROM = 0.85
+const MATCH_FROM = 0.85
 /** The belly's photo is never judged alone. */
-export const BELLY = 7
+const BELLY = 7
 
 /** The part model of a body-part code, for the parts a photo can show. */
 export function partModel(code: number): string | null {

@@ -2,7 +2,7 @@
 // detail loads read defensively (any field may be missing or of another type), the texts
 // decoded, and the author bar by the post's kind of author.
 import { isObject } from '../api/call'
-import { uncodeUtf16 } from '../util'
+import { count, decoded, text } from './read'
 
 export interface PostCommentView {
   avatar: string
@@ -38,7 +38,7 @@ export interface PostDetailView {
   avatar: string
 }
 
-export const STORE_GRADE_LABELS: Readonly<Record<number, string>> = {
+const STORE_GRADE_LABELS: Readonly<Record<number, string>> = {
   1: '青铜店铺',
   2: '白银店铺',
   3: '黄金店铺',
@@ -46,20 +46,13 @@ export const STORE_GRADE_LABELS: Readonly<Record<number, string>> = {
   5: '王者店铺',
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-export const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-export const decoded = (v: unknown): string => uncodeUtf16(text(v))
-
 /** Addresses of a picture list: a list of texts, or one text; anything else none. */
 export function pictures(v: unknown): string[] {
   if (Array.isArray(v)) return v.filter((u): u is string => typeof u === 'string' && u !== '')
   return typeof v === 'string' && v ? [v] : []
 }
 
-export function authorBar(post: Record<string, unknown>): AuthorBar {
+function authorBar(post: Record<string, unknown>): AuthorBar {
   const user = isObject(post.user) ? post.user : null
   const mid = count(post.mid)
   if (user && text(user.shop_name)) {

@@ -1,6 +1,7 @@
 // The profile form's rules: which nicknames are still the sign-up's placeholders, and which
 // label a form starts with.
 import type { UserLabel } from '../api/records'
+import { text } from './read'
 
 /** Nicknames a new account is given before the user chooses one. */
 export const PLACEHOLDER_NICKNAMES: readonly string[] = ['微信用户', 'App用户']
@@ -9,7 +10,7 @@ export const PLACEHOLDER_NICKNAMES: readonly string[] = ['微信用户', 'App用
 export function readLabels(rows: readonly Record<string, unknown>[]): UserLabel[] {
   return rows.flatMap((r) => {
     const id = Number(r.id)
-    const name = typeof r.name === 'string' ? r.name : typeof r.name === 'number' ? String(r.name) : ''
+    const name = text(r.name)
     return Number.isInteger(id) && name ? [{ id, name }] : []
   })
 }

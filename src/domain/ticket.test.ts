@@ -24,10 +24,10 @@ describe('ticket names and rows', () => {
     expect(splitTicketName(name)).toEqual({ realname, shopname })
   })
 
-  it('cuts the dates to ten characters and leaves out rows that are no tickets', () => {
+  it('cuts the dates to their day, drops what is no day, and leaves out rows that are no tickets', () => {
     const rows = ticketRows([null, 'x', { id: 1, name: 'a◉b', starttime: '2027-01-01 00:00:00', endtime: 5, num: '3' }, { name: 'no id' }])
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ realname: 'a', shopname: 'b', starttime: '2027-01-01', endtime: '5', num: 3 })
+    expect(rows[0]).toMatchObject({ realname: 'a', shopname: 'b', starttime: '2027-01-01', endtime: '', num: 3 })
   })
 
   it.each([

@@ -5,6 +5,8 @@
 import { isObject } from '../api/call'
 import { uncodeUtf16 } from '../util'
 import { priceCents } from './goods'
+import { dayOf, dayText } from '../util/dates'
+import { count, text } from './read'
 
 /** Joins a ticket's theme and the issuing shop's name. */
 export const TICKET_GLYPH = '\u25C9'
@@ -18,18 +20,11 @@ export const KIND_DISCOUNT = 2
 export const KIND_CASH = 3
 
 /** The largest amount in yuan a ticket may carry. */
-export const MAX_TICKET_AMOUNT = 9999
+const MAX_TICKET_AMOUNT = 9999
 /** The last day the calendar offers. */
 export const LAST_TICKET_DAY = '2030-01-01'
 
-export const TICKET_TYPE_WORD: Record<number, string> = { 1: '团购券', 2: '优惠券' }
 export const COUPON_KIND_WORD: Record<number, string> = { 2: '折扣券', 3: '现金券' }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const int = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
 
 /** The theme before the first "◉" and the shop name up to a second one, both decoded for showing. */
 export function splitTicketName(name: string): { realname: string; shopname: string } {
@@ -54,7 +49,7 @@ export interface TicketRow {
 }
 
 /** A `TicketRecord` as a display row; null for a row that is no object or has no id. */
-export function ticketRow(raw: unknown): TicketRow | null {
+function ticketRow(raw: unknown): TicketRow | null {
   if (!isObject(raw)) return null
   const id = raw.id
   if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) return null
@@ -63,13 +58,13 @@ export function ticketRow(raw: unknown): TicketRow | null {
     id,
     name,
     ...splitTicketName(name),
-    type: int(raw.type),
-    zlei: int(raw.zlei),
+    type: count(raw.type),
+    zlei: count(raw.zlei),
     discount: text(raw.discount),
     ms_money: text(raw.ms_money),
-    num: int(raw.num),
-    starttime: text(raw.starttime).slice(0, 10),
-    endtime: text(raw.endtime).slice(0, 10),
+    num: count(raw.num),
+    starttime: dayOf(raw.starttime),
+    endtime: dayOf(raw.endtime),
     desc: text(raw.desc),
   }
 }
@@ -79,27 +74,16 @@ export function ticketRows(list: unknown): TicketRow[] {
   return Array.isArray(list) ? list.map(ticketRow).filter((r): r is TicketRow => r !== null) : []
 }
 
-/** "2026-12-26" for a moment, in the phone's own time zone. */
-export function dayText(at: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-}
-
 /** A day typed or chosen as year-month-day, with or without leading zeros, as "YYYY-MM-DD"; null for anything else. */
 export function normalDay(v: unknown): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(v).trim())
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const at = new Date(Date.UTC(y, mo - 1, d))
-  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return null
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  return dayOf(v) || null
 }
 
 /** A voucher can be bought while some are left and today lies within its first and last day. */
 export function canBuy(t: { num: unknown; starttime: unknown; endtime: unknown }, today: string = dayText()): boolean {
   const start = normalDay(t.starttime)
   const end = normalDay(t.endtime)
-  return int(t.num) > 0 && start !== null && end !== null && start <= today && today <= end
+  return count(t.num) > 0 && start !== null && end !== null && start <= today && today <= end
 }
 
 /** What the add form holds when it is sent. */

@@ -7,6 +7,7 @@ import { getStorageSync } from '../platform/storage'
 import { KEYS } from '../storageKeys'
 
 import type { ImTokenRecord } from '../api/records'
+import { text } from '../domain/read'
 
 export type { ImTokenRecord }
 
@@ -32,13 +33,12 @@ export interface ImConfig {
   targetIdList: ImTargetEntry[]
 }
 
-export const DEFAULT_TARGET_IDS = ['1853', 'user002', 'user003', 'group001'] as const
+const DEFAULT_TARGET_IDS = ['1853', 'user002', 'user003', 'group001'] as const
 
 /** The stored token answer, or empty texts when nothing usable is stored. */
 export function storedTokenRecord(): ImTokenRecord {
   const stored = getStorageSync<Partial<ImTokenRecord>>(KEYS.rongCloudInfo)
   const rec = typeof stored === 'object' && stored !== null ? stored : {}
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return { token: text(rec.token), userId: text(rec.userId) }
 }
 

@@ -19,7 +19,7 @@ import { fetchPushIds, hasPushIds, pushMessage, peerPush, sendImMessage, type Pu
 import { ConversationType, IM_CODE, ObjectName, type ConversationResult, type ImMessageContent } from './plugin'
 
 /** The plug-in's received status a stored welcome carries, passed on unchanged. */
-export const WELCOME_RECEIVED_STATUS = 50
+const WELCOME_RECEIVED_STATUS = 50
 
 export const NOT_ON_APP_TITLE = '提示！'
 export const NOT_ON_APP_TEXT = '对方未使用QuorlenAPP无法建立消息通讯'
@@ -32,10 +32,10 @@ export interface Sender {
 }
 
 /** The binding notice to the expert. */
-export const bindingNoticeOf = (nickname: unknown) => `${nicknameText(nickname)} 绑定了您`
+const bindingNoticeOf = (nickname: unknown) => `${nicknameText(nickname)} 绑定了您`
 
 /** The expert's welcome, named by the expert's display name and the decoded store name. */
-export function welcomeText(expertName: string, shopName: string): string {
+function welcomeText(expertName: string, shopName: string): string {
   return `您好，我是您的爱宠服务达人“${nicknameText(expertName)}” 店铺名称 “${uncodeUtf16(shopName)}”。很高兴为您服务！今后您有什么关于养宠的任何问题，都可以向我咨询～我就是您的家庭爱宠顾问～记得联系我`
 }
 
@@ -94,7 +94,7 @@ export interface BindingGreeting {
 export type BindingOutcome = { open: true; push: PushOutcome } | { open: false; reason: 'not-sent' }
 
 /** Stores the expert's welcome in the user's conversation with them; settles when the plug-in answered. */
-export function insertWelcome(expertImId: string, profile: ImProfile, shopName: string): Promise<void> {
+function insertWelcome(expertImId: string, profile: ImProfile, shopName: string): Promise<void> {
   const content: ImMessageContent = {
     objectName: ObjectName.Text,
     content: welcomeText(profile.userName, shopName),
@@ -153,7 +153,7 @@ export interface FirstContactOptions {
 }
 
 /** The plug-in's `getConversation` as a promise; a plug-in that throws reads as no conversation. */
-export function findConversation(peerId: string): Promise<ConversationResult> {
+function findConversation(peerId: string): Promise<ConversationResult> {
   return new Promise((resolve) => {
     try {
       im.getConversation(ConversationType.PRIVATE, peerId, (r) => resolve(r ?? { code: IM_CODE.NO_CONVERSATION }))

@@ -9,7 +9,7 @@ import { localClientExtras } from './localClientExtras'
 import { ossUpload } from '../services/objectStore'
 
 /** The object-store folder of the pictures sent in chats. */
-export const IM_FOLDER = 'im'
+const IM_FOLDER = 'im'
 
 let transport: ImTransport | null = null
 

@@ -76,7 +76,7 @@ const FIRE_AND_FORGET = {
 } as const satisfies Partial<Record<keyof ImPlugin, string>>
 
 /** How long the local client takes for each quarter of a download, so a cancel can come between. */
-export const DOWNLOAD_STEP_MS = 100
+const DOWNLOAD_STEP_MS = 100
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])

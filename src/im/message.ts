@@ -3,8 +3,10 @@
 // report, a goods card). Reading is the other half: whatever a peer's client put into a
 // message, a reader gets plain texts and checked values, or nothing.
 import { isObject } from '../api/call'
+import { timeText } from '../util/dates'
 import { nicknameText } from '../util/emoji'
 import { ConversationType, ObjectName, type ImMessage, type ImMessageContent, type ImReceivedMessage, type ImSenderInfo } from './plugin'
+import { text } from '../domain/read'
 
 export type { ImMessage, ImMessageContent, ImReceivedMessage, ImSenderInfo }
 
@@ -14,7 +16,7 @@ const KINDS: readonly string[] = Object.values(MESSAGE_KIND)
 
 /** `extra` of a plain text, and `pushData` of every message. */
 export const PLAIN_EXTRA = '附加信息'
-export const PUSH_DATA = '远程推送附加信息'
+const PUSH_DATA = '远程推送附加信息'
 export const PUSH_TITLE = 'Quorlen'
 
 /** The flat form that senders fill before the kind is known. */
@@ -37,8 +39,6 @@ export interface ImProfile {
   userName: string
   userPortrait: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A profile from any reply data: both fields as text, empty where missing. */
 export function readImProfile(data: unknown): ImProfile {
@@ -148,14 +148,14 @@ export function readProductCard(extra: unknown): ProductCard | null {
 }
 
 /** The sender block of a message's content, when it is one; its fields as text. */
-export function senderBlock(content: unknown): ImSenderInfo | null {
+function senderBlock(content: unknown): ImSenderInfo | null {
   const info = isObject(content) ? content.userInfo : null
   if (!isObject(info)) return null
   return { userId: text(info.userId), name: text(info.name), portraitUrl: text(info.portraitUrl), extra: text(info.extra) }
 }
 
 /** The message kind its sender block names, or null for none of the three. */
-export function messageKind(content: unknown): MessageKind | null {
+function messageKind(content: unknown): MessageKind | null {
   const kind = senderBlock(content)?.extra ?? ''
   return KINDS.includes(kind) ? (kind as MessageKind) : null
 }
@@ -206,11 +206,7 @@ export function readMessage(raw: unknown): ReadMessage | null {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** A message's time in local time: 2023-11-25 08:05:09. */
 export function messageTime(ms: number): string {
-  const d = new Date(ms)
-  if (!Number.isFinite(d.getTime())) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return timeText(new Date(ms))
 }

@@ -31,7 +31,7 @@ export interface ImUser {
 export const SERVICE_NAME = 'Quorlen客服'
 
 /** Kind 1: the customer-service identity ("kf" + id); any other kind: the user's own. */
-export function imIdentity(kind: number, user: ImUser): ImIdentity {
+function imIdentity(kind: number, user: ImUser): ImIdentity {
   if (Number(kind) === 1) return { userId: `kf${user.id}`, name: SERVICE_NAME, portraitUri: settings.kfPortrait }
   return { userId: String(user.id), name: user.nickname ?? '', portraitUri: user.avatar ?? '' }
 }
@@ -88,7 +88,7 @@ function received(message: ImReceivedMessage): void {
 }
 
 /** Registers the eight listeners, once for each plug-in instance; later calls do nothing. */
-export function initListener(): void {
+function initListener(): void {
   const plugin = currentImPlugin()
   if (listenersOn === plugin) return
   listenersOn = plugin

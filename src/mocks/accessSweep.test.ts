@@ -280,7 +280,7 @@ const ENDPOINT_ROWS: EndpointRow[] = [
     params: (i) => ({ id: i.dose, jl_name: '辉瑞妙三多', jl_date: '2024-02-01', type: 2 }),
     intruder: 'refused',
   },
-  // The store centre: the expert is the bearer, whatever ids are sent.
+  // The store center: the expert is the bearer, whatever ids are sent.
   { key: 'kehufenzu', who: 'member', params: (i) => ({ uid: i.user }), intruder: 'asOwn' },
   { key: 'cusorder', who: 'member', params: (i) => ({ page: 1, limit: 20, mid: i.user, uid: i.user }), intruder: 'asOwn' },
   // Client groups and coupon grants: only the bearer's own groups, coupons and clients.

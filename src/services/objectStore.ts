@@ -13,8 +13,8 @@ import { getStorageSync } from '../platform/storage'
 import { uploadFile, type HttpFailure } from '../platform/http'
 import { readTempFile, tempFileName } from '../platform/files'
 
-export const KEY_ROOT = 'vmto'
-export const GUEST_USER_ID = '0'
+const KEY_ROOT = 'vmto'
+const GUEST_USER_ID = '0'
 const MAX_EXT_LENGTH = 8
 const MAX_SEGMENT_LENGTH = 64
 
@@ -83,7 +83,7 @@ function uploaderId(): string {
   return /^\d{1,18}$/.test(id) ? id : GUEST_USER_ID
 }
 
-export function objectKey(folder: string, userId: string, ext: string, nowMs: number): string {
+function objectKey(folder: string, userId: string, ext: string, nowMs: number): string {
   return `${KEY_ROOT}/${safeFolder(folder)}/${nowMs}uid${userId}${ext ? `.${ext}` : ''}`
 }
 

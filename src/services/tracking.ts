@@ -5,6 +5,7 @@ import { request } from '../platform/http'
 import { isObject } from '../api/call'
 import { settings } from '../settings'
 import { formatterDateTime } from '../util'
+import { text } from '../domain/read'
 
 export interface TrackingEvent {
   context: string
@@ -19,10 +20,8 @@ export interface TrackingResult {
   data: TrackingEvent[]
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The market's answer as a result; null when it gave none that can be read. */
-export function readTracking(body: unknown): TrackingResult | null {
+function readTracking(body: unknown): TrackingResult | null {
   const res = isObject(body) && isObject(body.showapi_res_body) ? body.showapi_res_body : null
   if (!res) return null
   const code = Number(res.ret_code)

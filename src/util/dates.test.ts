@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { days_between, formatterDateTime } from './dates'
+import { dayOf, dayText, days_between, formatterDateTime, timeText } from './dates'
 
 /** The date `days` after 2023-01-10, as the date pickers write it. */
 function after(days: number): string {
@@ -63,5 +63,52 @@ describe('formatterDateTime', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(y, mo, d, h, mi, s))
     expect(formatterDateTime()).toBe(text)
+  })
+})
+
+describe('dayText and timeText', () => {
+  it.each<[unknown, string, string]>([
+    [new Date(2024, 0, 5, 8, 5, 9), '2024-01-05', '2024-01-05 08:05:09'],
+    [new Date(2023, 11, 31, 23, 59, 59), '2023-12-31', '2023-12-31 23:59:59'],
+    [new Date(2024, 1, 29), '2024-02-29', '2024-02-29 00:00:00'],
+    [new Date(NaN), '', ''],
+    [new Date(8.64e15 + 1), '', ''],
+    [null, '', ''],
+    [Date.now(), '', ''],
+    ['2024-01-05', '', ''],
+  ])('%o is the day %o at %o', (at, day, time) => {
+    expect(dayText(at as Date)).toBe(day)
+    expect(timeText(at as Date)).toBe(time)
+  })
+
+  it('gives today without an argument', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 26, 23, 59))
+    expect(dayText()).toBe('2026-12-26')
+    vi.useRealTimers()
+  })
+})
+
+describe('dayOf', () => {
+  it.each<[unknown, string]>([
+    ['2024-01-05 10:20:30', '2024-01-05'],
+    ['2024-01-05', '2024-01-05'],
+    ['2024-1-5 10:00', '2024-01-05'],
+    [' 2024-01-05 ', '2024-01-05'],
+    ['2024-02-29', '2024-02-29'],
+    ['2023-02-29', ''],
+    ['2024-13-01', ''],
+    ['2024-00-10', ''],
+    ['2024-01-123', ''],
+    ['20240105', ''],
+    ['长期有效', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [NaN, ''],
+    [1704412800000, ''],
+    [{ time: '2024-01-05' }, ''],
+  ])('%o gives %o', (v, want) => {
+    expect(dayOf(v)).toBe(want)
   })
 })

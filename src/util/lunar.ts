@@ -13,8 +13,3 @@ export function loadLunarDayText(): Promise<LunarDayText> {
   })
   return loading
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A date as the back end keeps it: year-month-day with leading zeros. */
-export const dateText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

@@ -53,7 +53,7 @@ export const cases = [
     },
   },
   {
-    name: 'an expert sees the store centre and no application banner',
+    name: 'an expert sees the store center and no application banner',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()
       await signedInAtHome(page, baseUrl, '13900139000')

@@ -8,7 +8,7 @@ export const name = 'clients'
 
 const MINE = 'pages/mine/mine'
 const COUPONS = 'pages/mine/mycoupon/mycoupon'
-const CENTRE = 'pages/storecenter/storecenter'
+const CENTER = 'pages/storecenter/storecenter'
 const MANAGE = 'pages/storecenter/client/clientmanage'
 const GROUPS = 'pages/storecenter/client/groupmanage'
 const INFO = 'pages/storecenter/client/clientInfo'
@@ -36,13 +36,13 @@ export const cases = [
 
       mine = await openMine(page, baseUrl, EXPERT)
       await mine.getByText('店铺中心').tap()
-      await waitForStack(page, [MINE, CENTRE])
-      await onPage(page, CENTRE).getByRole('button', { name: '客户管理' }).tap()
-      await waitForStack(page, [MINE, CENTRE, MANAGE])
+      await waitForStack(page, [MINE, CENTER])
+      await onPage(page, CENTER).getByRole('button', { name: '客户管理' }).tap()
+      await waitForStack(page, [MINE, CENTER, MANAGE])
       const manage = onPage(page, MANAGE)
       await manage.locator('[data-client]').first().waitFor()
       await manage.getByRole('button', { name: '群组管理' }).tap()
-      await waitForStack(page, [MINE, CENTRE, MANAGE, GROUPS])
+      await waitForStack(page, [MINE, CENTER, MANAGE, GROUPS])
       const groups = onPage(page, GROUPS)
       await groups.locator('[data-client]').first().waitFor()
       await groups.getByRole('button', { name: '添加群组' }).tap()
@@ -62,7 +62,7 @@ export const cases = [
       await shot(page)
 
       await page.goBack()
-      await waitForStack(page, [MINE, CENTRE, MANAGE])
+      await waitForStack(page, [MINE, CENTER, MANAGE])
       await manage.locator(`[data-client="${OWNER_ID}"] .van-checkbox`).tap()
       await manage.getByRole('button', { name: '发送现金券' }).tap()
       const list = page.locator('[data-test=coupons]')
@@ -92,15 +92,15 @@ export const cases = [
     },
   },
   {
-    name: "client details: the expert opens a client from the store centre and sees the client's pets and orders",
+    name: "client details: the expert opens a client from the store center and sees the client's pets and orders",
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()
       const mine = await openMine(page, baseUrl, EXPERT)
       await mine.getByText('店铺中心').tap()
-      await waitForStack(page, [MINE, CENTRE])
-      const centre = onPage(page, CENTRE)
-      await centre.locator(`[data-client="${OWNER_ID}"]`).tap()
-      await waitForStack(page, [MINE, CENTRE, INFO])
+      await waitForStack(page, [MINE, CENTER])
+      const center = onPage(page, CENTER)
+      await center.locator(`[data-client="${OWNER_ID}"]`).tap()
+      await waitForStack(page, [MINE, CENTER, INFO])
       const info = onPage(page, INFO)
       await info.locator('[data-pet]').first().waitFor()
       assert.match(await info.locator('[data-pet]').first().innerText(), /姓名：/)
@@ -110,7 +110,7 @@ export const cases = [
       await shot(page)
       await info.getByRole('tab', { name: '爱宠信息卡' }).tap()
       await info.locator('[data-pet]').first().tap()
-      await waitForStack(page, [MINE, CENTRE, INFO, CARD])
+      await waitForStack(page, [MINE, CENTER, INFO, CARD])
       await shot(page)
     },
   },

@@ -154,30 +154,30 @@ export const cases = [
     },
   },
   {
-    name: 'the store centre scan button covers no control, at open nor at the end of the list',
+    name: 'the store center scan button covers no control, at open nor at the end of the list',
     async run({ baseUrl, newPage, shot }) {
-      const CENTRE = 'pages/storecenter/storecenter'
+      const CENTER = 'pages/storecenter/storecenter'
       const page = await newPage()
       await signedInAtHome(page, baseUrl, '13900139000')
-      await openAt(page, baseUrl, CENTRE)
-      await waitForStack(page, [CENTRE])
-      const say = onPage(page, CENTRE).getByRole('button', { name: '发消息' })
+      await openAt(page, baseUrl, CENTER)
+      await waitForStack(page, [CENTER])
+      const say = onPage(page, CENTER).getByRole('button', { name: '发消息' })
       await say.first().waitFor()
       await page.waitForTimeout(400)
       await shot(page)
       assert.deepEqual(await coveredBy(page, '扫码核销'), [], 'at open')
-      await onPage(page, CENTRE)
+      await onPage(page, CENTER)
         .locator('.q-page__body')
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForTimeout(400)
       await shot(page)
       assert.deepEqual(await coveredBy(page, '扫码核销'), [], 'at the end of the list')
-      const scan = await boxOf(onPage(page, CENTRE).getByRole('button', { name: '扫码核销' }))
+      const scan = await boxOf(onPage(page, CENTER).getByRole('button', { name: '扫码核销' }))
       const last = await boxOf(say.last())
       assert.ok(!meets(scan, last), `the scan button covers the last 发消息: ${JSON.stringify([scan, last])}`)
       // And so at 200 % zoom (half the width and height in CSS pixels).
       await page.setViewportSize({ width: 188, height: 406 })
-      const body = onPage(page, CENTRE).locator('.q-page__body')
+      const body = onPage(page, CENTER).locator('.q-page__body')
       for (const [where, top] of [
         ['at open, zoomed in', 0],
         ['at the end of the list, zoomed in', 1e6],

@@ -15,7 +15,7 @@ const EXPERT = '13900139000'
 const MSG_TAB = 'pages/msg/msg'
 const DETAILS = 'pages/store/storeinfo/ticketinfo'
 const COUPONS = 'pages/mine/mycoupon/mycoupon'
-const CENTRE = 'pages/storecenter/storecenter'
+const CENTER = 'pages/storecenter/storecenter'
 const MINE = 'pages/mine/mine'
 const POST = 'pages/post/postdetails/postdetails'
 
@@ -126,9 +126,9 @@ export const cases = [
         const expert = await expertContext.newPage()
         const mine = await signedInAtTab(expert, baseUrl, EXPERT, '我的', MINE)
         await mine.getByText('店铺中心').tap()
-        await waitForStack(expert, [MINE, CENTRE])
-        const centre = onPage(expert, CENTRE)
-        await centre.getByRole('button', { name: '扫码核销' }).tap()
+        await waitForStack(expert, [MINE, CENTER])
+        const center = onPage(expert, CENTER)
+        await center.getByRole('button', { name: '扫码核销' }).tap()
         const scanner = expert.locator('.q-scan')
         await scanner.locator('textarea').fill(code)
         await scanner.getByRole('button', { name: '确定' }).tap()

@@ -1,5 +1,5 @@
 // The voucher loop in the demo: an owner buys a group-buy voucher and shows its write-off code;
-// the expert scans it in the store centre (the demo's scanner asks for the text a scan read) and
+// the expert scans it in the store center (the demo's scanner asks for the text a scan read) and
 // writes it off; the owner then finds it among the used vouchers. And the owner's page of the
 // bound expert, with the end of the binding.
 import assert from 'node:assert/strict'
@@ -10,7 +10,7 @@ export const name = 'writeoff'
 const MINE = 'pages/mine/mine'
 const DETAILS = 'pages/store/storeinfo/ticketinfo'
 const COUPONS = 'pages/mine/mycoupon/mycoupon'
-const CENTRE = 'pages/storecenter/storecenter'
+const CENTER = 'pages/storecenter/storecenter'
 const EXPERT_PAGE = 'pages/index/myshopkeeper/myshopkeeper'
 const STORE_TAB = 'pages/store/store'
 const OWNER = '13800138000'
@@ -52,14 +52,14 @@ export const cases = [
       // The owner's phone stays signed in: its token is put back after the expert's turn.
       const ownerToken = await page.evaluate(() => localStorage.getItem('token'))
 
-      const centreDoor = await openMine(page, baseUrl, EXPERT)
-      await centreDoor.getByText('店铺中心').tap()
-      await waitForStack(page, [MINE, CENTRE])
-      const centre = onPage(page, CENTRE)
-      await centre.locator('[data-test=profit]', { hasText: '¥16.30' }).waitFor()
-      await centre.locator('[data-client]').first().waitFor()
+      const centerDoor = await openMine(page, baseUrl, EXPERT)
+      await centerDoor.getByText('店铺中心').tap()
+      await waitForStack(page, [MINE, CENTER])
+      const center = onPage(page, CENTER)
+      await center.locator('[data-test=profit]', { hasText: '¥16.30' }).waitFor()
+      await center.locator('[data-client]').first().waitFor()
       await shot(page)
-      await centre.getByRole('button', { name: '扫码核销' }).tap()
+      await center.getByRole('button', { name: '扫码核销' }).tap()
       const scanner = page.locator('.q-scan')
       await scanner.locator('textarea').fill(code)
       await shot(page)
@@ -72,7 +72,7 @@ export const cases = [
       await shot(page)
       await done.locator('.van-dialog__confirm').tap()
       // The same code again is refused by the back end.
-      await centre.getByRole('button', { name: '扫码核销' }).tap()
+      await center.getByRole('button', { name: '扫码核销' }).tap()
       await scanner.locator('textarea').fill(code)
       await scanner.getByRole('button', { name: '确定' }).tap()
       await page.locator('.van-dialog', { hasText: '确定核销' }).locator('.van-dialog__confirm').tap()

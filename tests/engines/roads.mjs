@@ -13,7 +13,7 @@ const CARDS = 'pages/index/card/cardlist'
 const CARD = 'pages/index/card/cardinfo'
 const SHOP = 'pages/shop/shop'
 const GOODS = 'pages/shop/detail/detail'
-const CENTRE = 'pages/storecenter/storecenter'
+const CENTER = 'pages/storecenter/storecenter'
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
 /** A video post of the demo feed. */
 const VIDEO_POST = 176
@@ -256,18 +256,18 @@ export const roads = [
     },
   },
   {
-    name: 'the store centre',
+    name: 'the store center',
     async run(d, shot) {
       await d.openAt(MINE)
       await d.tap({ within: on(MINE), css: 'span', text: '店铺中心', exact: true })
-      await d.waitForStack([MINE, CENTRE])
-      await d.find({ within: on(CENTRE), css: '[data-test=client-count]' })
-      await d.find({ within: on(CENTRE), css: '.client-row, [class*=client]' })
+      await d.waitForStack([MINE, CENTER])
+      await d.find({ within: on(CENTER), css: '[data-test=client-count]' })
+      await d.find({ within: on(CENTER), css: '.client-row, [class*=client]' })
       await picturesShown(d)
       await shot()
-      await d.tap({ within: on(CENTRE), css: '[role=tab]', text: '订单信息' })
-      await d.find({ within: on(CENTRE), css: '[role=tab][aria-selected=true]', text: '订单信息' })
-      await d.gone({ within: on(CENTRE), css: '*', text: '加载中...', exact: true })
+      await d.tap({ within: on(CENTER), css: '[role=tab]', text: '订单信息' })
+      await d.find({ within: on(CENTER), css: '[role=tab][aria-selected=true]', text: '订单信息' })
+      await d.gone({ within: on(CENTER), css: '*', text: '加载中...', exact: true })
       await picturesShown(d)
       await shot()
     },

@@ -21,7 +21,7 @@ export const CARD = Object.freeze({
   padBottom: 10,
 })
 
-export const FONT_FAMILY =
+const FONT_FAMILY =
   "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif"
 
 export function cardCssVars(): Record<string, string> {
@@ -62,7 +62,7 @@ export function columnsFor(width: number): Columns {
 // so that one panorama or one long screenshot cannot dominate a column.
 export const MIN_ASPECT = 0.5
 export const MAX_ASPECT = 1.6
-export const DEFAULT_ASPECT = 1
+const DEFAULT_ASPECT = 1
 const clampAspect = (a: number) => Math.min(MAX_ASPECT, Math.max(MIN_ASPECT, a))
 
 const learned = new Map<string, number>()

@@ -205,7 +205,7 @@ export const textList = (v: unknown): string[] => textOf(v).split(',')
 // ---------------------------------------------------------------------------------------------
 // Calling the plug-in
 
-export const UNSUPPORTED = '当前插件不支持该接口'
+const UNSUPPORTED = '当前插件不支持该接口'
 
 type AnyOp = (...args: unknown[]) => void
 type Result = { code?: unknown } | null | undefined

@@ -125,7 +125,7 @@ registerSeed((d) => {
   d.ledger = []
   d.withdrawals = []
   let id = 1
-  // The figures the store centre shows: commission 12.80 over six orders to withdraw and 45.00
+  // The figures the store center shows: commission 12.80 over six orders to withdraw and 45.00
   // paid out in twelve withdrawals; group-buy income 3.50 over two tickets.
   for (let w = 0; w < 12; w++) {
     const wid = w + 1
@@ -356,7 +356,7 @@ function apply(ctx: Ctx) {
   if (problem) return fail(problem)
   delete fields.range
   db.expertApplications.push({ uid: u.id, form: fields, createtime: stampText(new Date()) })
-  // Under review: neither the join banner nor the store centre shows.
+  // Under review: neither the join banner nor the store center shows.
   u.shopkeeper = 1
   return ok(null, '提交成功')
 }

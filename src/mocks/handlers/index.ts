@@ -16,7 +16,7 @@ import { orderHandlers } from './orders'
 import { storeHandlers } from './stores'
 import { marketHandlers } from '../services/market'
 import { accountRestHandlers } from './accountRest'
-import { storeCentreHandlers } from './storeCentre'
+import { storeCenterHandlers } from './storeCenter'
 import { ticketHandlers } from './tickets'
 import { friendHandlers } from './friends'
 import { kefuHandlers } from './kefu'
@@ -41,7 +41,7 @@ export const handlers: HttpHandler[] = [
   ...storeHandlers,
   ...marketHandlers,
   ...accountRestHandlers,
-  ...storeCentreHandlers,
+  ...storeCenterHandlers,
   ...ticketHandlers,
   ...friendHandlers,
   ...kefuHandlers,

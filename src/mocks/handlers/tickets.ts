@@ -6,9 +6,9 @@
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
 import { uncodeUtf16 } from '../../util/emoji'
+import { dayText } from '../../util/dates'
 import {
   canBuy,
-  dayText,
   draftProblem,
   KIND_CASH,
   KIND_DISCOUNT,
@@ -23,7 +23,7 @@ import { isExpert } from '../../api/records'
 import { addStoreReview, type MockStore } from './stores'
 import { payReply } from './orders'
 import { awaitPayment, onPaid } from '../services/payment'
-import { ownClientIds } from './storeCentre'
+import { ownClientIds } from './storeCenter'
 
 export interface MockTicket {
   id: number

@@ -24,7 +24,7 @@ async function scan(app: AppDriver, text: string | 'cancel' | 'fail') {
   await app.idle()
 }
 
-describe('the store centre', () => {
+describe('the store center', () => {
   it('adds the two sums exactly: 12.80 and 3.50 make ¥16.30', async () => {
     const app = await open()
     expect(profit(app)).toBe('¥16.30')
@@ -107,7 +107,7 @@ describe('the store centre', () => {
     expect(app.all('[data-test=tags] button').map((b) => b.textContent!.trim())).toEqual(['全部客户'])
   })
 
-  it('a client row hands the decoded row over in clientPetList and opens client details; showing the centre again removes it', async () => {
+  it('a client row hands the decoded row over in clientPetList and opens client details; showing the center again removes it', async () => {
     const app = await open()
     await app.tap(app.$('[data-client="1101"]')!)
     expect(app.address()).toBe('/pages/storecenter/client/clientInfo?cid=1101')
@@ -271,7 +271,7 @@ describe('first contact with a client', () => {
     const app = await open()
     await say(app, 1101)
     const asked = app.requests((r) => ['/system/getUserPushClientid', '/rongcolud/getUserInfo'].includes(r.path)).map((r) => r.path)
-    // The chat page, once on top, asks for its own: the store centre's asks are the first two.
+    // The chat page, once on top, asks for its own: the store center's asks are the first two.
     expect(asked.slice(0, 2)).toEqual(['/system/getUserPushClientid', '/rongcolud/getUserInfo'])
     expect(app.requests('cusinfo').map((r) => r.query)).toEqual([{ uid: '1101' }])
     expect(messagesOf('1101', '2001').at(-1)).toMatchObject({

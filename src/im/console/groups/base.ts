@@ -6,7 +6,7 @@ import { ResultLog } from '../resultLog'
 import { callThenRecord, codeOf, connectToken, field, lastMessages, operation, type EntryGroup, type LoadContext } from '../model'
 
 /** Registers the eight listeners once more; each event is recorded by every set registered. */
-export function addConsoleListeners(): void {
+function addConsoleListeners(): void {
   const log = (title: string, code?: (e: unknown) => unknown) => (event: unknown) =>
     void ResultLog.addPrimaryResult({ title, data: event, code: code?.(event) })
   im.addConnectionStatusListener(log('connection status change', (e) => (e as { status?: unknown } | null)?.status))

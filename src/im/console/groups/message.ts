@@ -31,7 +31,7 @@ import {
 const CUSTOM_FIELDS = '{ "custField_1": "abcd", "custField_2": "bcde", "custField_3": "1"}'
 const CUSTOM_USER = '{"userId": "999", "name":"Ondrel", "portraitUrl":"xxxxx"}'
 /** How long the voice entry records, and the duration it sends. */
-export const VOICE_RECORD_MS = 1000
+const VOICE_RECORD_MS = 1000
 const VOICE_DURATION = 2
 
 const pair = ({ conversationType, targetId }: EntryArgs) => [conversationType, targetId]

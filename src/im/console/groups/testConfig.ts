@@ -5,7 +5,7 @@ import { ResultLog } from '../resultLog'
 import { consoleChoices, textOf, type EntryGroup, type LoadContext } from '../model'
 
 /** `config` as the log may show it: the app key and every token masked. */
-export function maskedConfig(): ImConfig {
+function maskedConfig(): ImConfig {
   return {
     ...config,
     appkey: maskSecret(config.appkey),

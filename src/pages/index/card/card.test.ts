@@ -10,7 +10,8 @@ import { setStorageSync } from '../../../platform/storage'
 import { isLoadingShown } from '../../../platform/ui'
 import { NETWORK_FAIL_MSG, SERVER_FAIL_MSG } from '../../../api/call'
 import { uiEvents } from '../../../../tests/harness/recorder'
-import { dateText, loadLunarDayText } from '../../../util/lunar'
+import { loadLunarDayText } from '../../../util/lunar'
+import { dayText } from '../../../util/dates'
 
 const USER = 1001
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -163,7 +164,7 @@ describe('the creation form', () => {
     const day = [...document.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent!.startsWith('15'))!
     await app.tap(day)
     await app.tap('确认')
-    const chosen = dateText(new Date(now.getFullYear() - 2, now.getMonth(), 15))
+    const chosen = dayText(new Date(now.getFullYear() - 2, now.getMonth(), 15))
     expect(app.text()).toContain(chosen)
     await app.tap(chosen)
     expect(month()).toBe(`${now.getFullYear() - 2}年${now.getMonth() + 1}月`)
@@ -200,7 +201,7 @@ describe('the creation form', () => {
     await app.tap('确认')
     await app.type('input[name=weight]', '4')
     await app.tap('生成信息卡')
-    expect(app.requests('addchong').at(-1)!.body).toMatchObject({ gender: '', type: '1', varieties: '英短蓝猫', age: dateText(new Date()) })
+    expect(app.requests('addchong').at(-1)!.body).toMatchObject({ gender: '', type: '1', varieties: '英短蓝猫', age: dayText(new Date()) })
     expect(app.text()).toContain('新猫接回家的预防措施')
     await app.tap('体检问答')
     expect(app.stack()).toEqual(['pages/index/q_and_a/qanda'])

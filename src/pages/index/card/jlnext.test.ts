@@ -4,7 +4,7 @@ import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
 import { API } from '../../../api'
-import { dateText } from '../../../util/lunar'
+import { dayText } from '../../../util/dates'
 
 const USER = 1001
 const jlnext = (jid: number, title: string, time: string, extra = '') =>
@@ -76,7 +76,7 @@ describe('vaccine doses', () => {
     await app.tap('确认')
     await app.tap('请选择接种时间')
     await app.tap(/^确[认定]$/)
-    const today = dateText(new Date())
+    const today = dayText(new Date())
     // A refusal keeps the popup and what was chosen.
     server.use(http.post(API.addNextJlNext, () => HttpResponse.json({ code: 500, msg: '稍后再试' }), { once: true }))
     await app.tap('提 交')

@@ -4,7 +4,7 @@ import { urlOf } from '../../../api/endpoints'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { db } from '../../../mocks/db'
 import { server } from '../../../mocks/node'
-import { GROUP_NOT_EMPTY } from '../../../domain/storeCentre'
+import { GROUP_NOT_EMPTY } from '../../../domain/storeCenter'
 
 const usermsg = { id: 2001, shopkeeper: 2, shopkeeper_data: { member_num: 268 } }
 const open = () => bootAs(2001, '/pages/storecenter/client/groupmanage', { storage: { usermsg } })

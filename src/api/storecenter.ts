@@ -1,4 +1,4 @@
-// The expert's store centre: the two withdrawable sums, the client groups, the orders of all the
+// The expert's store center: the two withdrawable sums, the client groups, the orders of all the
 // expert's clients, and the write-off of a held ticket. The back end names the expert by the token.
 import { callApi } from './call'
 import type { ShopRows } from './shop'
@@ -23,7 +23,7 @@ export const bangfenzu = (mids: readonly string[], gid: number | string) => call
 /** `name` goes as typed. */
 export const addfenzu = (name: string) => callApi('addfenzu', { name })
 
-/** Deletes the group `id`; a group that still holds clients is refused with code 200 and `GROUP_NOT_EMPTY` (domain/storeCentre). */
+/** Deletes the group `id`; a group that still holds clients is refused with code 200 and `GROUP_NOT_EMPTY` (domain/storeCenter). */
 export const delfenzu = (id: number | string) => callApi('delfenzu', { id })
 
 /** Writes off the held ticket `tid` (the middle field of its code). */

@@ -1,11 +1,9 @@
-// The store centre's records: the profit figure from the two withdrawable sums, the expert's
+// The store center's records: the profit figure from the two withdrawable sums, the expert's
 // clients and the client orders, read defensively (any field may be missing or mistyped).
 import { isObject, readFlag } from '../api/call'
-import { uncodeUtf16 } from '../util'
 import { priceCents } from './goods'
 import { decodeOrder, type ShopOrder } from './order'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { decoded, text } from './read'
 
 /**
  * The profit figure in cents: the exact sum of the goods commission and the group-buy income
@@ -35,7 +33,7 @@ export function decodeClient(raw: unknown): ClientEntry | null {
   if (!isObject(raw)) return null
   const mid = readFlag(raw.mid)
   if (mid === null || mid <= 0) return null
-  const nickname = uncodeUtf16(text(raw.nickname))
+  const nickname = decoded(raw.nickname)
   const first = Array.isArray(raw.label) ? raw.label[0] : null
   return {
     mid,
@@ -61,7 +59,7 @@ export interface ClientOrder extends ShopOrder {
 
 export function decodeClientOrder(raw: unknown): ClientOrder | null {
   const o = decodeOrder(raw)
-  return o && { ...o, nickname: uncodeUtf16(text((raw as Record<string, unknown>).nickname)) }
+  return o && { ...o, nickname: decoded((raw as Record<string, unknown>).nickname) }
 }
 
 export interface ClientGroup {
@@ -73,7 +71,7 @@ export function decodeGroup(raw: unknown): ClientGroup | null {
   if (!isObject(raw)) return null
   const id = raw.id
   if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) return null
-  return { id, name: uncodeUtf16(text(raw.name)) }
+  return { id, name: decoded(raw.name) }
 }
 
 /** The group tag strip's "全部客户", held as this number; groups are held by position. */

@@ -1,15 +1,15 @@
-// The expert's store centre: the client groups and the orders of the expert's clients (the two
+// The expert's store center: the client groups and the orders of the expert's clients (the two
 // withdrawable sums come from the account book, expertConsole.ts). The expert is always the
 // bearer; a client or group id sent by the app only picks among the bearer's own.
 import { db, registerSeed } from '../db'
 import { endpoint, fail, num, ok, str, type Ctx } from '../backend'
-import { GROUP_NAME_MAX, GROUP_NOT_EMPTY } from '../../domain/storeCentre'
+import { GROUP_NAME_MAX, GROUP_NOT_EMPTY } from '../../domain/storeCenter'
 import { userById } from '../users'
 import './clientGroups'
 import { orderLine, orderRecord, type MockOrder } from './orders'
 
 registerSeed((d) => {
-  // Orders of two more clients of the seeded expert, so the centre's order tab shows several buyers.
+  // Orders of two more clients of the seeded expert, so the center's order tab shows several buyers.
   const extra: [number, number, number, number, string][] = [
     [811, 1101, 2, 503, '2024-05-11 10:00:00'],
     [812, 1102, 1, 506, '2024-05-12 10:00:00'],
@@ -50,7 +50,7 @@ export function ownClientIds(expert: number, joined: unknown): number[] {
   return [...new Set(ids)].filter((id) => id !== expert && userById(id)?.agentid === expert)
 }
 
-export const storeCentreHandlers = [
+export const storeCenterHandlers = [
   ...endpoint(
     'kehufenzu',
     ({ session }) =>

@@ -71,6 +71,28 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   },
   { name: 'post · 关注', route: '/pages/post/postdetails/postdetails?id=176', who: 1001, control: '关注', sends: 'follow' },
   {
+    name: 'post · 提交 (comment)',
+    route: POST,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('发表你的评论吧~')
+      await app.type('[data-test=comment-text]', '好可爱')
+    },
+    control: '提交',
+    sends: 'comment',
+  },
+  {
+    name: 'post · 提交 (report)',
+    route: POST,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('举报')
+      await app.type('[data-test=report-text]', '广告')
+    },
+    control: '提交',
+    sends: 'reportPost',
+  },
+  {
     name: 'profile · 确认提交 in its wait',
     route: '/pages/mine/setting/myinfo',
     who: 1001,

@@ -44,8 +44,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/msg/msg@2001 · getMessageList_skeeper': 'the messages tab shows "暂无数据" for a failed load: not wrapped yet',
   'pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301@1001 · getMessageDetail': 'a thread shows no failed load: not wrapped yet',
   'pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301@2001 · getMessageDetail': 'a thread shows no failed load: not wrapped yet',
-  'pages/post/postdetails/postdetails?id=176@1001 · cardmsg': 'the post details load path is mended on the owner branch',
-  'pages/post/postdetails/postdetails?id=176@guest · cardmsg1': 'the post details load path is mended on the owner branch',
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardlist': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@guest · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',

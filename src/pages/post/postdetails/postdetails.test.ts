@@ -117,7 +117,8 @@ describe('loading a post', () => {
     await navigateTo(`${ROUTE}?id=${post().id}`)
     await app.idle()
     expect(app.toasts()).toEqual([said])
-    expect(app.$('[data-test=post-failed]')!.textContent).toContain(said)
+    expect(app.$('[data-test=load-failed]')!.textContent).toContain(said)
+    expect(app.find('点击重试')).not.toBeNull()
     expect(app.$('[data-test=like]')).toBeNull()
     expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual(signIn)
     await app.tap('返回')
@@ -293,6 +294,38 @@ describe('report and block', () => {
     expect(body(app, 'reportPost')).toEqual({ uid: String(READER), pid: String(p.id), reportDesc: '广告😀', reportImage: '' })
     expect(app.toasts().at(-1)).toBe('举报成功，我们会尽快处理')
     expect(app.$('[data-test=report-popup]')).toBeNull()
+  })
+
+  it('a reason of nothing but blanks is no reason: nothing is sent', async () => {
+    const app = await open(post().id)
+    await app.tap('举报')
+    await app.type('[data-test=report-text]', '  \n\t ')
+    await app.tap('提交')
+    expect(app.toasts()).toEqual(['请输入举报理由'])
+    expect(app.requests('reportPost')).toHaveLength(0)
+    expect(app.$('[data-test=report-popup]')).not.toBeNull()
+  })
+
+  it('a report accepted keeps its reason and picture for a later report; a refused one stays open', async () => {
+    const app = await open(post().id)
+    await app.tap('举报')
+    await app.type('[data-test=report-text]', '广告')
+    await app.tap(document.querySelector<HTMLElement>('[data-test=report-add-picture]')!)
+    await app.pick({ images: [new File([PNG], 'r.png', { type: 'image/png' })] })
+    const picture = ossRootUrl() + storedKeys()[0]
+    await app.tap('提交')
+    expect(app.$('[data-test=report-popup]')).toBeNull()
+    await app.tap('举报')
+    expect((app.$('[data-test=report-text]') as HTMLTextAreaElement).value).toBe('广告')
+    expect(app.$('[data-test=report-popup] img[alt=举报图片]')!.getAttribute('src')).toBe(picture)
+    server.use(http.post(urlOf('reportPost'), () => HttpResponse.json({ code: 500, msg: '请勿重复举报' })))
+    await app.tap('提交')
+    expect(app.toasts().at(-1)).toBe('请勿重复举报')
+    expect(body(app, 'reportPost')).toMatchObject({ reportDesc: '广告', reportImage: picture })
+    expect(app.$('[data-test=report-popup]')).not.toBeNull()
+    await app.tap('取消')
+    await app.tap('举报')
+    expect((app.$('[data-test=report-text]') as HTMLTextAreaElement).value).toBe('')
   })
 
   it.each([

@@ -263,6 +263,25 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '加好友',
     sends: 'addHY',
   },
+  {
+    name: 'chat · 发送',
+    route: `/${CHAT}?userId=1001&targetId=2001`,
+    who: 1001,
+    before: (app) => app.type('[data-test=chat-input]', '在吗'),
+    control: '发送',
+    once: { what: 'text sent', count: () => messagesOf('1001', '2001').filter((m) => m.content.content === '在吗').length },
+  },
+  {
+    name: 'chat · 提交 (peer report)',
+    route: `/${CHAT}?userId=1001&targetId=2001`,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('举报')
+      await app.type('[data-test=peer-report-text]', '发广告')
+    },
+    control: '提交',
+    sends: 'postAddJb',
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),

@@ -108,6 +108,17 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: $('[data-test=slide-like]'),
     sends: 'fabcol',
   },
+  {
+    name: 'slider · 发送 (comment)',
+    route: '/pages/post/postdetails/sliderVideo?id=176',
+    who: 1001,
+    before: async (app) => {
+      await app.tap(app.$('[data-test=slide-comment]')!)
+      await app.type('[data-test=slide-input]', '好看')
+    },
+    control: '发送',
+    sends: 'comment',
+  },
   { name: 'fans · 回关', route: '/pages/mine/fans/fans', who: 1001, before: (app) => app.tap('粉丝'), control: '回关', sends: 'huguan' },
   { name: 'messages · a conversation', route: '/pages/msg/msg', who: 1001, control: $('[data-test=conversation]'), opens: CHAT },
   {

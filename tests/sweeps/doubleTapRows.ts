@@ -293,6 +293,18 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '提交',
     sends: 'postAddJb',
   },
+  {
+    name: 'charity · 提交报名',
+    route: '/pages/index/public/list/list',
+    who: 1001,
+    before: async (app) => {
+      await app.tap('立即报名')
+      for (const [i, v] of ['小林', '13800138000', '26'].entries())
+        await app.type(`.charity__form .van-field:nth-of-type(${i + 1}) input`, v)
+    },
+    control: '提交报名',
+    sends: 'gongyilist',
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),

@@ -35,8 +35,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
     'the fans load behind the follows tab shown; opening their tab loads them again and shows how that went',
   'pages/mine/mycollect/mycollect@1001 · ccardlist':
     'the "暂无收藏" toast on any refusal is the specified word and stays; the failed-load row beside it is right',
-  'pages/mine/myhome/myhome?id=1002@1001 · cusinfo': 'a personal page shows "用户还没有发帖哦～" beside the failed-load row',
-  'pages/mine/myhome/myhome?id=1002@1001 · myfabu': 'a personal page shows "用户还没有发帖哦～" beside the failed-load row',
   'pages/msg/hy/indexes@1001 · getNewHYList': 'only the new-request count: a failed count leaves its badge unlit',
   'pages/msg/msg@1001 · getMessageList': 'the messages tab shows "暂无数据" for a failed load: not wrapped yet',
   'pages/msg/msg@2001 · getMessageList_skeeper': 'the messages tab shows "暂无数据" for a failed load: not wrapped yet',

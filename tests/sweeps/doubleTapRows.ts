@@ -119,6 +119,7 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '发送',
     sends: 'comment',
   },
+  { name: 'fans · 已关注 (unfollow)', route: '/pages/mine/fans/fans', who: 1001, control: '已关注', confirm: true, sends: 'cancelgz' },
   { name: 'fans · 回关', route: '/pages/mine/fans/fans', who: 1001, before: (app) => app.tap('粉丝'), control: '回关', sends: 'huguan' },
   { name: 'messages · a conversation', route: '/pages/msg/msg', who: 1001, control: $('[data-test=conversation]'), opens: CHAT },
   {
@@ -320,5 +321,28 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     app.tap('接种记录'),
   ),
   opener('fans · a fan', '/pages/mine/fans/fans', 1001, $('.fans__avatar'), 'pages/mine/myhome/myhome'),
+  opener(
+    'my collections · a goods row',
+    '/pages/mine/mycollect/mycollect',
+    1001,
+    $('[data-test=goods-row]'),
+    'pages/shop/detail/detail',
+    (app) => app.tap('商品'),
+  ),
+  opener(
+    'my collections · a store row',
+    '/pages/mine/mycollect/mycollect',
+    1001,
+    $('[data-test=store-row]'),
+    'pages/store/storeinfo/storeinfo',
+    (app) => app.tap('店铺'),
+  ),
+  opener(
+    'my home · the store badge',
+    '/pages/mine/myhome/myhome?id=2001',
+    1001,
+    $('[data-test=store-badge]'),
+    'pages/store/storeinfo/storeinfo',
+  ),
   opener('my expert · 发消息', '/pages/index/myshopkeeper/myshopkeeper?type=1', 1001, '发消息', CHAT),
 ]

@@ -306,6 +306,18 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '提交报名',
     sends: 'gongyilist',
   },
+  {
+    name: 'composer · 发布',
+    route: '/pages/post/post?type=image',
+    who: 1001,
+    before: async (app) => {
+      await app.type('[data-test=title]', '周末')
+      await app.type('[data-test=content]', '遛狗')
+    },
+    control: '发布',
+    sends: 'release',
+    afterReply: true,
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),

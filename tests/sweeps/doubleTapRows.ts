@@ -70,6 +70,7 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'fabcol',
   },
   { name: 'post · 关注', route: '/pages/post/postdetails/postdetails?id=176', who: 1001, control: '关注', sends: 'follow' },
+  { name: 'post · 拉黑', route: POST, who: 1001, control: '拉黑', confirm: true, sends: 'defriendPost' },
   {
     name: 'post · 提交 (comment)',
     route: POST,

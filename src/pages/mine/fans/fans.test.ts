@@ -22,7 +22,9 @@ describe('fans and follows', () => {
     expect(app.requests('gzlist')[0].query).toEqual({ page: '1', limit: '20' })
     expect(app.requests('fslist')[0].query).toEqual({ page: '1', limit: '20' })
     expect(followRows(app)).toHaveLength(12)
-    await app.tap(followRows(app)[0].querySelector('img')!)
+    const avatar = followRows(app)[0].querySelector('img')!.closest('button')!
+    expect(avatar.getAttribute('aria-label')).toMatch(/的主页$/)
+    await app.tap(avatar)
     expect(app.route()).toBe('pages/mine/myhome/myhome')
     expect(app.address()).toMatch(/myhome\?id=\d+$/)
   })

@@ -313,6 +313,8 @@ describe('report and block', () => {
     await app.tap(document.querySelector<HTMLElement>('[data-test=report-add-picture]')!)
     await app.pick({ images: [new File([PNG], 'r.png', { type: 'image/png' })] })
     const picture = ossRootUrl() + storedKeys()[0]
+    // The picture is a button: a tap picks another in its place.
+    expect(app.$('[data-test=report-popup] img[alt=举报图片]')!.closest('button')).not.toBeNull()
     await app.tap('提交')
     expect(app.$('[data-test=report-popup]')).toBeNull()
     await app.tap('举报')

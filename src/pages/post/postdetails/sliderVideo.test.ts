@@ -191,11 +191,14 @@ describe('the video slider', () => {
     expect(slides(app).length).toBeGreaterThan(1)
   })
 
-  it('a tap pauses the playing item and plays it again', async () => {
+  it('a tap pauses the playing item and plays it again; the layer is a button named for what it does', async () => {
     const app = await open(feedVideos()[0])
     await app.advance(100)
+    const layer = () => slides(app)[0].querySelector<HTMLElement>('[data-test=tap]')!
+    expect([layer().tagName, layer().getAttribute('aria-label')]).toEqual(['BUTTON', '暂停'])
     await app.tap(slides(app)[0].querySelector('[data-test=tap]')!)
     expect(states(app)[0]).toBe('pause')
+    expect(layer().getAttribute('aria-label')).toBe('播放')
     await app.tap(slides(app)[0].querySelector('[data-test=tap]')!)
     expect(states(app)[0]).toBe('play')
   })

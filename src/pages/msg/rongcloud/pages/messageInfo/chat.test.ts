@@ -176,6 +176,8 @@ describe('the chat page', () => {
     expect(last.content.userInfo).toMatchObject({ userId: '1001', extra: '普通消息' })
     expect(pushes().at(-1)?.content).toBe('小橘的铲屎官给您发送了一张图片')
     expect(app.all('[data-test=chat-picture]')).toHaveLength(1)
+    // The picture opens its preview as a named button, so a screen reader reaches it.
+    expect(app.$('[data-test=chat-picture]')!.closest('button')?.getAttribute('aria-label')).toBe('查看图片')
     expect(app.all('[data-test=chat-pending]')).toHaveLength(0)
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
@@ -209,6 +209,46 @@ describe('comments', () => {
     await app.tap('提交')
     expect(app.toasts()).toEqual(['评论内容不得为空！', '发布失败请重新尝试'])
     expect((document.querySelector('[data-test=comment-text]') as HTMLTextAreaElement).value).toBe('第二条')
+  })
+})
+
+describe('a comment whose picture is still going up', () => {
+  async function pictureOnItsWay() {
+    server.use(
+      http.post(ossRootUrl(), async () => {
+        await delay(2000)
+        return undefined
+      }),
+    )
+    const app = await bootAs(READER, '/pages/index/indexnvue')
+    await navigateTo(`${ROUTE}?id=${post().id}`)
+    await app.idle()
+    await app.tap('发表你的评论吧~')
+    await app.type('[data-test=comment-text]', '等图片')
+    await app.tap(document.querySelector<HTMLElement>('[data-test=comment-add-picture]')!)
+    await app.pick({ images: [new File([PNG], 'c.png', { type: 'image/png' })] })
+    return app
+  }
+
+  it('waits for it, and taps meanwhile send one comment with the picture', async () => {
+    const app = await pictureOnItsWay()
+    await app.tap('提交')
+    await app.tap('提交')
+    expect(app.requests('comment')).toHaveLength(0)
+    await app.advance(2000)
+    expect(app.requests('comment')).toHaveLength(1)
+    expect(body(app, 'comment').image).toBe(ossRootUrl() + storedKeys()[0])
+  })
+
+  it('sends nothing and says nothing once the page has been left', async () => {
+    const app = await pictureOnItsWay()
+    await app.tap('提交')
+    const said = app.toasts()
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    await app.advance(3000)
+    expect(app.requests('comment')).toHaveLength(0)
+    expect(app.toasts()).toEqual(said)
   })
 })
 

@@ -169,6 +169,9 @@ describe('the chat page', () => {
   it('sends a picture: the peer gets it by its stored address with the own IM id in the block', async () => {
     const app = await openChat()
     await app.tap('发送图片')
+    // A second tap while the picker is open opens no other.
+    await app.tap('发送图片')
+    expect(app.picks()).toHaveLength(1)
     await app.pick({ images: [new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })] })
     const last = messagesOf(String(EXPERT), String(OWNER)).at(-1)!
     expect(last.objectName).toBe('RC:ImgMsg')

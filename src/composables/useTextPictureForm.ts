@@ -80,6 +80,7 @@ export function useTextPictureForm(options: TextPictureFormOptions) {
     onRemove: remove,
     onSubmit: submit,
     onBlur: encode,
+    busy: busy.value,
   }))
 
   return { show, text, encoded, picture, slot, open, close, pick, remove, encode, submit, busy, popup }

@@ -233,6 +233,8 @@ describe('a comment whose picture is still going up', () => {
   it('waits for it, and taps meanwhile send one comment with the picture', async () => {
     const app = await pictureOnItsWay()
     await app.tap('提交')
+    const submit = () => [...document.querySelectorAll('[data-test=comment-popup] button')].find((b) => b.textContent === '提交')!
+    expect(submit().getAttribute('aria-busy')).toBe('true')
     await app.tap('提交')
     expect(app.requests('comment')).toHaveLength(0)
     await app.advance(2000)

@@ -5,6 +5,7 @@ import { imSignedInAs } from '../../../../../../tests/harness/im'
 import { deliverToUser, forceNextReply, messagesOf } from '../../../../../mocks/im/service'
 import { db } from '../../../../../mocks/db'
 import { server } from '../../../../../mocks/node'
+import { urlOf } from '../../../../../api/endpoints'
 import { reLaunch, startPullDownRefresh } from '../../../../../platform/navigator'
 import { settings } from '../../../../../settings'
 import { ObjectName, type ImMessageContent } from '../../../../../im'
@@ -245,6 +246,24 @@ describe('the chat page', () => {
     expect(app.requests('getRongInfo').map((r) => (r.body as { userId: string }).userId)).toEqual(['1001'])
     expect(rows(app)).toHaveLength(SEEDED)
   })
+
+  it.each([
+    ['its own record', 'usermsg', 'get'],
+    ['its IM sign-in', 'getRongInfo', 'post'],
+  ] as const)(
+    'opened without a connection, when %s fails it says so with a retry, which signs in and shows the history',
+    async (_what, key, method) => {
+      let failing = true
+      server.use(http[method](urlOf(key), () => (failing ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : undefined)))
+      const app = await bootAs(OWNER, chatOf(OWNER, EXPERT))
+      expect(rows(app)).toHaveLength(0)
+      expect(app.$('[data-test=load-failed]')).not.toBeNull()
+      failing = false
+      await app.tap('点击重试')
+      expect(app.$('[data-test=load-failed]')).toBeNull()
+      expect(rows(app)).toHaveLength(SEEDED)
+    },
+  )
 
   it('opened for an IM id that is not the user’s own, it signs in as nobody', async () => {
     const app = await bootAs(OWNER, chatOf('kf1001', EXPERT))

@@ -160,8 +160,7 @@ function messageKind(content: unknown): MessageKind | null {
   return KINDS.includes(kind) ? (kind as MessageKind) : null
 }
 
-/** Whether a text holds nothing but blanks (or nothing at all). */
-export const isBlankText = (v: unknown): boolean => typeof v !== 'string' || v.trim() === ''
+export { isBlankText } from '../util/text'
 
 /** A received message as a reader may draw it: every field checked, the kind's payload read. */
 export interface ReadMessage {

@@ -80,6 +80,35 @@ export const cases = [
     },
   },
   {
+    name: 'report a post: a reason of blanks is refused, a reason goes and stays for the next report',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, PHONE)
+      await openAt(page, baseUrl, `${DETAILS}?id=176`)
+      await waitForStack(page, [DETAILS])
+      const details = section(page, DETAILS)
+      await details.locator('.pd__title').waitFor()
+      let reports = 0
+      page.on('request', (r) => void (r.url().includes('report') && r.method() === 'POST' && (reports += 1)))
+      await details.getByRole('button', { name: '举报', exact: true }).tap()
+      const popup = page.getByRole('dialog', { name: '举报' })
+      await popup.locator('[data-test=report-text]').fill('   ')
+      await popup.getByRole('button', { name: '提交' }).tap()
+      await page.getByText('请输入举报理由').waitFor()
+      assert.equal(reports, 0)
+      await popup.locator('[data-test=report-text]').fill('广告帖')
+      await page.waitForTimeout(1600)
+      await popup.getByRole('button', { name: '提交' }).tap()
+      await popup.waitFor({ state: 'detached' })
+      assert.equal(reports, 1)
+      await shot(page)
+      await details.getByRole('button', { name: '举报', exact: true }).tap()
+      assert.equal(await page.getByRole('dialog', { name: '举报' }).locator('[data-test=report-text]').inputValue(), '广告帖')
+      await page.waitForTimeout(600)
+      await shot(page)
+    },
+  },
+  {
     name: 'the video slider plays a video post and swipes on to the next',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()

@@ -73,6 +73,29 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'fabcol',
   },
   { name: 'post · 关注', route: '/pages/post/postdetails/postdetails?id=176', who: 1001, control: '关注', sends: 'follow' },
+  { name: 'post · 拉黑', route: POST, who: 1001, control: '拉黑', confirm: true, sends: 'defriendPost' },
+  {
+    name: 'post · 提交 (comment)',
+    route: POST,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('发表你的评论吧~')
+      await app.type('[data-test=comment-text]', '好可爱')
+    },
+    control: '提交',
+    sends: 'comment',
+  },
+  {
+    name: 'post · 提交 (report)',
+    route: POST,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('举报')
+      await app.type('[data-test=report-text]', '广告')
+    },
+    control: '提交',
+    sends: 'reportPost',
+  },
   {
     name: 'profile · 确认提交 in its wait',
     route: '/pages/mine/setting/myinfo',
@@ -89,6 +112,18 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: $('[data-test=slide-like]'),
     sends: 'fabcol',
   },
+  {
+    name: 'slider · 发送 (comment)',
+    route: '/pages/post/postdetails/sliderVideo?id=176',
+    who: 1001,
+    before: async (app) => {
+      await app.tap(app.$('[data-test=slide-comment]')!)
+      await app.type('[data-test=slide-input]', '好看')
+    },
+    control: '发送',
+    sends: 'comment',
+  },
+  { name: 'fans · 已关注 (unfollow)', route: '/pages/mine/fans/fans', who: 1001, control: '已关注', confirm: true, sends: 'cancelgz' },
   { name: 'fans · 回关', route: '/pages/mine/fans/fans', who: 1001, before: (app) => app.tap('粉丝'), control: '回关', sends: 'huguan' },
   { name: 'messages · a conversation', route: '/pages/msg/msg', who: 1001, control: $('[data-test=conversation]'), opens: CHAT },
   {
@@ -321,6 +356,49 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   opener('store centre · 账本', CENTRE, 2001, '账本', 'pages/storecenter/accountbook/accountbook'),
   opener('client management · 群组管理', MANAGE, 2001, '群组管理', 'pages/storecenter/client/groupmanage'),
   opener('voucher editing · 添加团购券', '/pages/storecenter/voucher/voucher', 2001, '添加团购券', 'pages/storecenter/voucher/addtg'),
+  {
+    name: 'chat · 发送',
+    route: `/${CHAT}?userId=1001&targetId=2001`,
+    who: 1001,
+    before: (app) => app.type('[data-test=chat-input]', '在吗'),
+    control: '发送',
+    once: { what: 'text sent', count: () => messagesOf('1001', '2001').filter((m) => m.content.content === '在吗').length },
+  },
+  {
+    name: 'chat · 提交 (peer report)',
+    route: `/${CHAT}?userId=1001&targetId=2001`,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('举报')
+      await app.type('[data-test=peer-report-text]', '发广告')
+    },
+    control: '提交',
+    sends: 'postAddJb',
+  },
+  {
+    name: 'charity · 提交报名',
+    route: '/pages/index/public/list/list',
+    who: 1001,
+    before: async (app) => {
+      await app.tap('立即报名')
+      for (const [i, v] of ['小林', '13800138000', '26'].entries())
+        await app.type(`.charity__form .van-field:nth-of-type(${i + 1}) input`, v)
+    },
+    control: '提交报名',
+    sends: 'gongyilist',
+  },
+  {
+    name: 'composer · 发布',
+    route: '/pages/post/post?type=image',
+    who: 1001,
+    before: async (app) => {
+      await app.type('[data-test=title]', '周末')
+      await app.type('[data-test=content]', '遛狗')
+    },
+    control: '发布',
+    sends: 'release',
+    afterReply: true,
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),
@@ -336,5 +414,28 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     app.tap('接种记录'),
   ),
   opener('fans · a fan', '/pages/mine/fans/fans', 1001, $('.fans__avatar'), 'pages/mine/myhome/myhome'),
+  opener(
+    'my collections · a goods row',
+    '/pages/mine/mycollect/mycollect',
+    1001,
+    $('[data-test=goods-row]'),
+    'pages/shop/detail/detail',
+    (app) => app.tap('商品'),
+  ),
+  opener(
+    'my collections · a store row',
+    '/pages/mine/mycollect/mycollect',
+    1001,
+    $('[data-test=store-row]'),
+    'pages/store/storeinfo/storeinfo',
+    (app) => app.tap('店铺'),
+  ),
+  opener(
+    'my home · the store badge',
+    '/pages/mine/myhome/myhome?id=2001',
+    1001,
+    $('[data-test=store-badge]'),
+    'pages/store/storeinfo/storeinfo',
+  ),
   opener('my expert · 发消息', '/pages/index/myshopkeeper/myshopkeeper?type=1', 1001, '发消息', CHAT),
 ]

@@ -22,7 +22,9 @@ describe('fans and follows', () => {
     expect(app.requests('gzlist')[0].query).toEqual({ page: '1', limit: '20' })
     expect(app.requests('fslist')[0].query).toEqual({ page: '1', limit: '20' })
     expect(followRows(app)).toHaveLength(12)
-    await app.tap(followRows(app)[0].querySelector('img')!)
+    const avatar = followRows(app)[0].querySelector('img')!.closest('button')!
+    expect(avatar.getAttribute('aria-label')).toMatch(/的主页$/)
+    await app.tap(avatar)
     expect(app.route()).toBe('pages/mine/myhome/myhome')
     expect(app.address()).toMatch(/myhome\?id=\d+$/)
   })
@@ -48,7 +50,7 @@ describe('fans and follows', () => {
   it('unfollows after the question, and reloads the follows', async () => {
     const app = await open()
     const name = followRows(app)[0].querySelector('.fans__name')!.textContent
-    await app.tap(followRows(app)[0].querySelector('button')!)
+    await app.tap(followRows(app)[0].querySelector('.fans__button')!)
     expect(app.modals().at(-1)).toMatchObject({ title: '提示', content: '是否取消关注' })
     await app.answerModal(true)
     expect(app.toasts()).toEqual(['取关成功'])
@@ -59,10 +61,10 @@ describe('fans and follows', () => {
   it('a refused unfollow leaves the list as it was; a cancelled one sends nothing', async () => {
     server.use(http.post(urlOf('cancelgz'), () => HttpResponse.json({ code: 500, msg: '取关失败' })))
     const app = await open()
-    await app.tap(followRows(app)[0].querySelector('button')!)
+    await app.tap(followRows(app)[0].querySelector('.fans__button')!)
     await app.answerModal(false)
     expect(app.requests('cancelgz')).toHaveLength(0)
-    await app.tap(followRows(app)[0].querySelector('button')!)
+    await app.tap(followRows(app)[0].querySelector('.fans__button')!)
     await app.answerModal(true)
     expect(app.toasts()).toEqual(['取关失败'])
     expect(followRows(app)).toHaveLength(12)

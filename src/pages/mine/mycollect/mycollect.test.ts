@@ -28,6 +28,7 @@ describe('my collections', () => {
     await app.tap('店铺')
     expect(app.requests('cstorelist')[0].query).toEqual({ page: '1', limit: '20' })
     expect(app.all('[data-test=store-row]').map((r) => r.querySelector('.collect__tag')!.textContent)).toEqual(['养护达人', '社区达人'])
+    expect(app.all('[data-test=store-row], [data-test=goods-row]').map((r) => r.tagName)).toEqual(['BUTTON', 'BUTTON'])
     await app.tap(app.all('[data-test=store-row]')[1])
     expect(app.address()).toBe('/pages/store/storeinfo/storeinfo?id=302')
   })

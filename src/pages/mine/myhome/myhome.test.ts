@@ -62,10 +62,31 @@ describe("a user's home", () => {
     expect(app.text()).toContain('用户还没有发帖哦～')
   })
 
-  it('a card that cannot be loaded shows its message and loads no posts', async () => {
+  it('a card that cannot be loaded shows its message with a retry and loads no posts', async () => {
     const app = await bootAs(ME, '/pages/mine/myhome/myhome?id=99999')
     expect(app.toasts()).toEqual(['用户不存在'])
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('用户不存在')
     expect(app.requests('myfabu')).toHaveLength(0)
+  })
+
+  it('the retry of a card that failed asks for the card again, then the posts', async () => {
+    posts(WRITER, 2)
+    server.use(http.get(urlOf('cusinfo'), () => HttpResponse.error(), { once: true }))
+    const app = await bootAs(ME, `/pages/mine/myhome/myhome?id=${WRITER}`)
+    expect(app.text()).not.toContain('用户还没有发帖哦～')
+    await app.tap('点击重试')
+    expect(app.requests('cusinfo')).toHaveLength(2)
+    expect(rows(app)).toHaveLength(2)
+  })
+
+  it('posts that failed say so with a retry, never "用户还没有发帖哦～"; the retry brings them', async () => {
+    posts(WRITER, 2)
+    server.use(http.get(urlOf('myfabu'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }))
+    const app = await bootAs(ME, `/pages/mine/myhome/myhome?id=${WRITER}`)
+    expect(app.text()).toContain('加载失败，点击重试')
+    expect(app.text()).not.toContain('用户还没有发帖哦～')
+    await app.tap('加载失败，点击重试')
+    expect(rows(app)).toHaveLength(2)
   })
 
   it("an expert's store badge opens the store with distance 0 and type 1; a user without a store goes nowhere", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
@@ -117,7 +117,8 @@ describe('loading a post', () => {
     await navigateTo(`${ROUTE}?id=${post().id}`)
     await app.idle()
     expect(app.toasts()).toEqual([said])
-    expect(app.$('[data-test=post-failed]')!.textContent).toContain(said)
+    expect(app.$('[data-test=load-failed]')!.textContent).toContain(said)
+    expect(app.find('点击重试')).not.toBeNull()
     expect(app.$('[data-test=like]')).toBeNull()
     expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual(signIn)
     await app.tap('返回')
@@ -211,6 +212,48 @@ describe('comments', () => {
   })
 })
 
+describe('a comment whose picture is still going up', () => {
+  async function pictureOnItsWay() {
+    server.use(
+      http.post(ossRootUrl(), async () => {
+        await delay(2000)
+        return undefined
+      }),
+    )
+    const app = await bootAs(READER, '/pages/index/indexnvue')
+    await navigateTo(`${ROUTE}?id=${post().id}`)
+    await app.idle()
+    await app.tap('发表你的评论吧~')
+    await app.type('[data-test=comment-text]', '等图片')
+    await app.tap(document.querySelector<HTMLElement>('[data-test=comment-add-picture]')!)
+    await app.pick({ images: [new File([PNG], 'c.png', { type: 'image/png' })] })
+    return app
+  }
+
+  it('waits for it, and taps meanwhile send one comment with the picture', async () => {
+    const app = await pictureOnItsWay()
+    await app.tap('提交')
+    const submit = () => [...document.querySelectorAll('[data-test=comment-popup] button')].find((b) => b.textContent === '提交')!
+    expect(submit().getAttribute('aria-busy')).toBe('true')
+    await app.tap('提交')
+    expect(app.requests('comment')).toHaveLength(0)
+    await app.advance(2000)
+    expect(app.requests('comment')).toHaveLength(1)
+    expect(body(app, 'comment').image).toBe(ossRootUrl() + storedKeys()[0])
+  })
+
+  it('sends nothing and says nothing once the page has been left', async () => {
+    const app = await pictureOnItsWay()
+    await app.tap('提交')
+    const said = app.toasts()
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    await app.advance(3000)
+    expect(app.requests('comment')).toHaveLength(0)
+    expect(app.toasts()).toEqual(said)
+  })
+})
+
 describe('follow and friend request', () => {
   it("follows, offers the friend request, and pushes to the author's phones with the reader's sign-in", async () => {
     db.pushClientIds.set(AUTHOR, ['cid-a'])
@@ -293,6 +336,40 @@ describe('report and block', () => {
     expect(body(app, 'reportPost')).toEqual({ uid: String(READER), pid: String(p.id), reportDesc: '广告😀', reportImage: '' })
     expect(app.toasts().at(-1)).toBe('举报成功，我们会尽快处理')
     expect(app.$('[data-test=report-popup]')).toBeNull()
+  })
+
+  it('a reason of nothing but blanks is no reason: nothing is sent', async () => {
+    const app = await open(post().id)
+    await app.tap('举报')
+    await app.type('[data-test=report-text]', '  \n\t ')
+    await app.tap('提交')
+    expect(app.toasts()).toEqual(['请输入举报理由'])
+    expect(app.requests('reportPost')).toHaveLength(0)
+    expect(app.$('[data-test=report-popup]')).not.toBeNull()
+  })
+
+  it('a report accepted keeps its reason and picture for a later report; a refused one stays open', async () => {
+    const app = await open(post().id)
+    await app.tap('举报')
+    await app.type('[data-test=report-text]', '广告')
+    await app.tap(document.querySelector<HTMLElement>('[data-test=report-add-picture]')!)
+    await app.pick({ images: [new File([PNG], 'r.png', { type: 'image/png' })] })
+    const picture = ossRootUrl() + storedKeys()[0]
+    // The picture is a button: a tap picks another in its place.
+    expect(app.$('[data-test=report-popup] img[alt=举报图片]')!.closest('button')).not.toBeNull()
+    await app.tap('提交')
+    expect(app.$('[data-test=report-popup]')).toBeNull()
+    await app.tap('举报')
+    expect((app.$('[data-test=report-text]') as HTMLTextAreaElement).value).toBe('广告')
+    expect(app.$('[data-test=report-popup] img[alt=举报图片]')!.getAttribute('src')).toBe(picture)
+    server.use(http.post(urlOf('reportPost'), () => HttpResponse.json({ code: 500, msg: '请勿重复举报' })))
+    await app.tap('提交')
+    expect(app.toasts().at(-1)).toBe('请勿重复举报')
+    expect(body(app, 'reportPost')).toMatchObject({ reportDesc: '广告', reportImage: picture })
+    expect(app.$('[data-test=report-popup]')).not.toBeNull()
+    await app.tap('取消')
+    await app.tap('举报')
+    expect((app.$('[data-test=report-text]') as HTMLTextAreaElement).value).toBe('')
   })
 
   it.each([

@@ -191,11 +191,14 @@ describe('the video slider', () => {
     expect(slides(app).length).toBeGreaterThan(1)
   })
 
-  it('a tap pauses the playing item and plays it again', async () => {
+  it('a tap pauses the playing item and plays it again; the layer is a button named for what it does', async () => {
     const app = await open(feedVideos()[0])
     await app.advance(100)
+    const layer = () => slides(app)[0].querySelector<HTMLElement>('[data-test=tap]')!
+    expect([layer().tagName, layer().getAttribute('aria-label')]).toEqual(['BUTTON', '暂停'])
     await app.tap(slides(app)[0].querySelector('[data-test=tap]')!)
     expect(states(app)[0]).toBe('pause')
+    expect(layer().getAttribute('aria-label')).toBe('播放')
     await app.tap(slides(app)[0].querySelector('[data-test=tap]')!)
     expect(states(app)[0]).toBe('play')
   })
@@ -241,10 +244,36 @@ describe('the video slider', () => {
     const app = await bootAs(ME, `${ROUTE}?id=99999`, { storage: { rongCloudInfo: { token: 'im-live', userId: String(ME) } } })
     const token = app.storage('token')
     expect(app.toasts()).toEqual(['帖子不存在或已删除'])
-    expect(app.$('[data-test=slider-failed]')!.textContent).toBe('帖子不存在或已删除')
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe('帖子不存在或已删除')
+    expect(app.find('点击重试')).not.toBeNull()
     expect([app.storage('token'), app.storage('rongCloudInfo')]).toEqual([token, { token: 'im-live', userId: String(ME) }])
     await app.tap('返回')
     expect(app.stack()).toEqual(['pages/index/indexnvue'])
+  })
+
+  it('a first post that could not load comes with a retry; the retry brings the post and the feed', async () => {
+    const opened = feedVideos()[0]
+    server.use(http.get(urlOf('cardmsg'), () => HttpResponse.error(), { once: true }))
+    const app = await open(opened)
+    expect(slides(app)).toHaveLength(0)
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    await app.tap('点击重试')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(ids(app)[0]).toBe(titleOf(opened))
+    expect(slides(app).length).toBeGreaterThan(1)
+  })
+
+  it("a first feed page that fails leaves the opened post playing and says so with a retry that brings the feed's videos", async () => {
+    const opened = feedVideos()[0]
+    server.use(http.get(urlOf('cardlist'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }))
+    const app = await open(opened)
+    await app.advance(100)
+    expect(slides(app)).toHaveLength(1)
+    expect(states(app)[0]).toBe('play')
+    await app.tap('加载失败，点击重试')
+    await app.advance(200)
+    expect(app.find('加载失败，点击重试')).toBeNull()
+    expect(ids(app)).toEqual([opened, ...feedVideos().slice(1, slides(app).length)].map(titleOf))
   })
 
   it('a first post answered 401 ends the sign-in with the IM token', async () => {

@@ -77,6 +77,19 @@ describe('charity list page', () => {
     expect(app.requests(PATH).filter((r) => r.method === 'POST')).toEqual([])
   })
 
+  it('a list that could not load says so under the entry with a retry, which opens the sign-up', async () => {
+    server.use(http.get(urlOf('gongyilist'), () => HttpResponse.error(), { once: true }))
+    const app = await bootApp({ route: LIST })
+    expect(app.text()).toContain('已有20人报名')
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    await app.tap('点击重试')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    await app.tap('立即报名')
+    await fill(app, '小林', '13800138000', '26')
+    await app.tap('提交报名')
+    expect(app.toasts().at(-1)).toBe('报名成功')
+  })
+
   it('a sign-up without a reply says so and can be sent again', async () => {
     server.use(http.post(urlOf('gongyilist'), () => HttpResponse.error(), { once: true }))
     const app = await bootApp({ route: LIST })

@@ -5,6 +5,7 @@ import { imSignedInAs } from '../../../../../../tests/harness/im'
 import { deliverToUser, forceNextReply, messagesOf } from '../../../../../mocks/im/service'
 import { db } from '../../../../../mocks/db'
 import { server } from '../../../../../mocks/node'
+import { urlOf } from '../../../../../api/endpoints'
 import { reLaunch, startPullDownRefresh } from '../../../../../platform/navigator'
 import { settings } from '../../../../../settings'
 import { ObjectName, type ImMessageContent } from '../../../../../im'
@@ -169,6 +170,9 @@ describe('the chat page', () => {
   it('sends a picture: the peer gets it by its stored address with the own IM id in the block', async () => {
     const app = await openChat()
     await app.tap('发送图片')
+    // A second tap while the picker is open opens no other.
+    await app.tap('发送图片')
+    expect(app.picks()).toHaveLength(1)
     await app.pick({ images: [new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })] })
     const last = messagesOf(String(EXPERT), String(OWNER)).at(-1)!
     expect(last.objectName).toBe('RC:ImgMsg')
@@ -176,6 +180,8 @@ describe('the chat page', () => {
     expect(last.content.userInfo).toMatchObject({ userId: '1001', extra: '普通消息' })
     expect(pushes().at(-1)?.content).toBe('小橘的铲屎官给您发送了一张图片')
     expect(app.all('[data-test=chat-picture]')).toHaveLength(1)
+    // The picture opens its preview as a named button, so a screen reader reaches it.
+    expect(app.$('[data-test=chat-picture]')!.closest('button')?.getAttribute('aria-label')).toBe('查看图片')
     expect(app.all('[data-test=chat-pending]')).toHaveLength(0)
   })
 
@@ -240,6 +246,24 @@ describe('the chat page', () => {
     expect(app.requests('getRongInfo').map((r) => (r.body as { userId: string }).userId)).toEqual(['1001'])
     expect(rows(app)).toHaveLength(SEEDED)
   })
+
+  it.each([
+    ['its own record', 'usermsg', 'get'],
+    ['its IM sign-in', 'getRongInfo', 'post'],
+  ] as const)(
+    'opened without a connection, when %s fails it says so with a retry, which signs in and shows the history',
+    async (_what, key, method) => {
+      let failing = true
+      server.use(http[method](urlOf(key), () => (failing ? HttpResponse.json({ code: 500, msg: '服务繁忙' }) : undefined)))
+      const app = await bootAs(OWNER, chatOf(OWNER, EXPERT))
+      expect(rows(app)).toHaveLength(0)
+      expect(app.$('[data-test=load-failed]')).not.toBeNull()
+      failing = false
+      await app.tap('点击重试')
+      expect(app.$('[data-test=load-failed]')).toBeNull()
+      expect(rows(app)).toHaveLength(SEEDED)
+    },
+  )
 
   it('opened for an IM id that is not the user’s own, it signs in as nobody', async () => {
     const app = await bootAs(OWNER, chatOf('kf1001', EXPERT))

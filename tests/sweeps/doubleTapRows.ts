@@ -43,6 +43,7 @@ const opener = (
 const MINE = '/pages/mine/mine'
 const STORE = '/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1'
 const POST = '/pages/post/postdetails/postdetails?id=176'
+const GOODS = '/pages/shop/detail/detail?id=501'
 
 export const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -207,6 +208,30 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'scshop',
   },
   { name: 'store details · 选择达人', route: STORE, who: 1003, control: '选择达人', sends: 'bangding' },
+  { name: 'goods detail · 收藏', route: GOODS, who: 1001, control: $('.bar__icon:nth-child(2)'), sends: 'scgoods' },
+  {
+    name: 'goods detail · 立即添加',
+    route: GOODS,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('加入购物车')
+      await app.tap(app.$('.spec__tag')!)
+    },
+    control: '立即添加',
+    sends: 'addshopcart',
+  },
+  {
+    name: 'goods detail · recommend to a client',
+    route: GOODS,
+    who: 2001,
+    before: async (app) => {
+      await app.tap('分享')
+      await app.tap('分享给客户')
+    },
+    control: $('.share__list .client-row__who'),
+    confirm: true,
+    opens: CHAT,
+  },
   {
     name: 'settings · 注销账号 确定',
     route: '/pages/mine/setting/setting',

@@ -49,7 +49,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardlist': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@guest · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',
-  'pages/store/store@1001 · storemsg': 'the store tab shows no failed store record load: not wrapped yet',
   'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · shopkeeper_comment':
     'store details, vouchers and reviews show no failed load: not wrapped yet',
   'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · storemsg':

@@ -49,18 +49,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardlist': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',
   'pages/post/postdetails/sliderVideo?id=176@guest · cardmsg': 'the slider load path is mended on the owner branch (muting, paging)',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · shopkeeper_comment':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · storemsg':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · tuantic':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · shopkeeper_comment':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · storemsg':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · tuantic':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
   'pages/storecenter/accountbook/accountbook?type=1@2001 · zhangben': 'the store console pages show no failed load: not wrapped yet',
   'pages/storecenter/client/cardinfo?cid=11@2001 · animal': 'the client card details are mended on the pet-card branch',
   'pages/storecenter/client/cardinfo?cid=11@2001 · petmsg': 'the client card details are mended on the pet-card branch',

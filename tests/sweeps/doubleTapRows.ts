@@ -208,6 +208,14 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'scshop',
   },
   { name: 'store details · 选择达人', route: STORE, who: 1003, control: '选择达人', sends: 'bangding' },
+  {
+    name: 'my expert · 解除服务',
+    route: '/pages/index/myshopkeeper/myshopkeeper',
+    who: 1001,
+    control: '解除服务',
+    confirm: true,
+    sends: 'agentCancel',
+  },
   { name: 'goods detail · 收藏', route: GOODS, who: 1001, control: $('.bar__icon:nth-child(2)'), sends: 'scgoods' },
   {
     name: 'goods detail · 立即添加',

@@ -216,6 +216,13 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     confirm: true,
     sends: 'agentCancel',
   },
+  {
+    name: 'voucher · 购买团购',
+    route: '/pages/store/storeinfo/ticketinfo?isbuy=buy&type=1&tid=901&uid=301',
+    who: 1003,
+    control: '购买团购',
+    sends: 'gettuan',
+  },
   { name: 'goods detail · 收藏', route: GOODS, who: 1001, control: $('.bar__icon:nth-child(2)'), sends: 'scgoods' },
   {
     name: 'goods detail · 立即添加',

@@ -223,6 +223,13 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '购买团购',
     sends: 'gettuan',
   },
+  {
+    name: 'cart · 增加购买数量',
+    route: '/pages/shop/car/car',
+    who: 1001,
+    control: $('[data-line] .van-stepper__plus'),
+    sends: 'numshopcart',
+  },
   { name: 'goods detail · 收藏', route: GOODS, who: 1001, control: $('.bar__icon:nth-child(2)'), sends: 'scgoods' },
   {
     name: 'goods detail · 立即添加',

@@ -5,6 +5,7 @@
 // Each filter change starts a chain (sub-categories, then brands, then the first page). A chain
 // or page reply that arrives after a newer change is dropped: the list shows only what was
 // asked for last, and a reply that never comes holds nothing (the next change starts anew).
+// A chain whose step failed says so in the list's last row; its retry asks that step again.
 import { computed, ref, shallowRef } from 'vue'
 import { brand as fetchBrands, GOODS_PAGE_SIZE, shoplei, shoplist, STRIP_SIZE, type GoodsQuery } from '../api/shop'
 import { decodeBrand, decodeCategory, decodeGoodsRow, type Brand, type Category, type GoodsRow } from '../domain/goods'
@@ -51,6 +52,11 @@ export function useCatalogue(options: CatalogueOptions) {
   const huodongname = ref('')
   /** A chain is on its way to its first page (its list shows the loading row). */
   const chainBusy = ref(false)
+  /** The step the current chain failed at, asked again by the retry; null while none failed. */
+  const failedStep = shallowRef<(() => void) | null>(null)
+  /** The daily-special strip did not come: the catalogue's retry asks for it again. */
+  let stripFailed = false
+  let stripRetry: (() => void) | null = null
 
   const goods = usePagedList<GoodsRow>({
     pageSize: GOODS_PAGE_SIZE,
@@ -66,7 +72,7 @@ export function useCatalogue(options: CatalogueOptions) {
   let listStarted = false
   let chain = 0
 
-  const listState = computed(() => (chainBusy.value ? 'loading' : goods.state.value))
+  const listState = computed(() => (failedStep.value ? 'error' : chainBusy.value ? 'loading' : goods.state.value))
 
   /**
    * Starts a new chain: every reply of an older one is dropped from here on. The box shows the
@@ -79,13 +85,25 @@ export function useCatalogue(options: CatalogueOptions) {
     goods.clear()
     listStarted = false
     chainBusy.value = true
+    failedStep.value = null
     return chain
   }
 
-  function endChain(c: number, msg?: string) {
+  function endChain(c: number) {
     if (c !== chain) return
     chainBusy.value = false
-    if (msg) showToast(msg)
+  }
+
+  /** A step of the chain failed: the list says so, and its retry asks the same step again. */
+  function failChain(c: number, msg: string, again: (c: number) => void) {
+    if (c !== chain) return
+    chainBusy.value = false
+    showToast(msg)
+    failedStep.value = () => {
+      failedStep.value = null
+      chainBusy.value = true
+      again(c)
+    }
   }
 
   /** The first page of a list the chain has just emptied: asked as the next page, so an empty one says "没有更多了". */
@@ -99,7 +117,7 @@ export function useCatalogue(options: CatalogueOptions) {
     brandList.value = [ALL_BRANDS]
     void fetchBrands(id).then((res) => {
       if (c !== chain) return
-      if (!res.ok) return endChain(c, res.msg)
+      if (!res.ok) return failChain(c, res.msg, (again) => getbrand(id, again))
       brandList.value = [ALL_BRANDS, ...rowsOf(res.data, decodeBrand)]
       pinpai.value = ALL_BRANDS.id
       getshoplist()
@@ -109,7 +127,7 @@ export function useCatalogue(options: CatalogueOptions) {
   function getsmfenlei(id: number | string, c: number): void {
     void shoplei(id).then((res) => {
       if (c !== chain) return
-      if (!res.ok) return endChain(c, res.msg)
+      if (!res.ok) return failChain(c, res.msg, (again) => getsmfenlei(id, again))
       tagList.value = rowsOf(res.data, decodeCategory)
       const first = tagList.value[0]
       // A top category without sub-categories shows no chips and loads no goods.
@@ -121,16 +139,26 @@ export function useCatalogue(options: CatalogueOptions) {
   }
 
   function getshoplistTg(id: number | string): void {
+    stripFailed = false
     void shoplist({ cid: id, page: 1, limit: STRIP_SIZE }).then((res) => {
-      if (!res.ok) return showToast(res.msg)
+      if (!res.ok) {
+        stripFailed = true
+        return showToast(res.msg)
+      }
       specialgoodsList.value = [...specialgoodsList.value, ...rowsOf(res.data, decodeGoodsRow)].slice(0, STRIP_SIZE)
     })
   }
 
   function getsmfenleiTg(id: number | string): void {
+    stripFailed = false
     void shoplei(id).then((res) => {
-      if (!res.ok) return showToast(res.msg)
+      if (!res.ok) {
+        stripFailed = true
+        stripRetry = () => getsmfenleiTg(id)
+        return showToast(res.msg)
+      }
       const first = rowsOf(res.data, decodeCategory)[0]
+      stripRetry = first ? () => getshoplistTg(first.id) : null
       if (first) getshoplistTg(first.id)
     })
   }
@@ -140,7 +168,7 @@ export function useCatalogue(options: CatalogueOptions) {
     const c = newChain()
     void shoplei(0).then((res) => {
       if (c !== chain) return
-      if (!res.ok) return endChain(c, res.msg)
+      if (!res.ok) return failChain(c, res.msg, () => getbigfenlei())
       const top = rowsOf(res.data, decodeCategory)
       const kept: Category[] = []
       for (const cat of top) {
@@ -250,6 +278,13 @@ export function useCatalogue(options: CatalogueOptions) {
     void goods.load('down')
   }
 
+  /** The list's retry: the failed step of the chain, or the failed page; a strip that did not come is asked again too. */
+  function retry(): void {
+    if (stripFailed && stripRetry) stripRetry()
+    if (failedStep.value) failedStep.value()
+    else if (listStarted) goods.retry()
+  }
+
   return {
     tab,
     tabs,
@@ -283,7 +318,7 @@ export function useCatalogue(options: CatalogueOptions) {
     closeDrawer,
     toggleSort,
     reachBottom,
-    retry: () => (listStarted ? goods.retry() : undefined),
+    retry,
   }
 }
 

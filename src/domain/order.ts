@@ -3,6 +3,7 @@
 // Money is counted in whole cents, so a total is exact however many lines it adds.
 import { isObject, readFlag } from '../api/call'
 import { WECHAT_PAY_FIELDS, type PayOrder, type WechatPayOrder } from '../platform/pay'
+import { uncodeUtf16 } from '../util'
 import { priceCents, thumbsOf } from './goods'
 import { decoded, text } from './read'
 
@@ -194,17 +195,78 @@ export function ratingOf(starnum: unknown, number: unknown): number {
   return Number.isFinite(n) && n > 0 ? s / n : s
 }
 
-/** The business hours of a `shop_activity` (JSON text or a record); empty when it says none. */
-export function hoursOf(activity: unknown): string {
+/** A `shop_activity` as a record, from JSON text or a record; null when it holds none. */
+function activityOf(activity: unknown): Record<string, unknown> | null {
   let v: unknown = activity
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v)
     } catch {
-      return ''
+      return null
     }
   }
-  return isObject(v) ? text(v.title) : ''
+  return isObject(v) ? v : null
+}
+
+/** The business hours of a `shop_activity` (JSON text or a record); empty when it says none. */
+export function hoursOf(activity: unknown): string {
+  const v = activityOf(activity)
+  return v ? text(v.title) : ''
+}
+
+/** One expert's store as `storemsg` gives it: the store tab's my-expert card, store details and my expert read it. */
+export interface StoreRecord {
+  /** The store id; null when the record names none. */
+  id: number | null
+  /** The expert's user id; 0 when it names none. */
+  mid: number
+  /** The first shop picture path (relative to the older back end), empty when there is none. */
+  shop_thumb: string
+  /** The record's own `avatar`, a picture the store details fall back on. */
+  avatar: string
+  shop_name: string
+  shop_desc: string
+  address: string
+  distance: string
+  /** `StoreType` (1 or 2); null when absent. */
+  store_type: number | null
+  /** The business hours; empty when the store set none. */
+  ytime: string
+  /** The premises' picture paths. */
+  huanjing: string[]
+  ticket: number
+  shop_enclosure: number
+  mobile: string
+  /** The user has the store among the favourites. */
+  collection: boolean
+  rating: number
+  /** The expert as a user: the nickname decoded. */
+  owner: { nickname: string; avatar: string; member_num: string }
+}
+
+export function decodeStoreRecord(raw: unknown): StoreRecord | null {
+  if (!isObject(raw)) return null
+  const owner = isObject(raw.user) ? raw.user : {}
+  const activity = activityOf(raw.shop_activity)
+  return {
+    id: readFlag(raw.id),
+    mid: readFlag(raw.mid) ?? 0,
+    shop_thumb: thumbsOf(raw.shop_thumb)[0] ?? '',
+    avatar: text(raw.avatar),
+    shop_name: uncodeUtf16(text(raw.shop_name)),
+    shop_desc: uncodeUtf16(text(raw.shop_desc)),
+    address: text(raw.address),
+    distance: text(raw.distance),
+    store_type: readFlag(raw.store_type),
+    ytime: activity ? text(activity.title) : '',
+    huanjing: activity ? text(activity.thumb).split(',').filter(Boolean) : [],
+    ticket: readFlag(raw.ticket) ?? 0,
+    shop_enclosure: readFlag(raw.shop_enclosure) ?? 0,
+    mobile: text(raw.mobile),
+    collection: readFlag(raw.collection) === 1,
+    rating: ratingOf(raw.starnum, raw.number),
+    owner: { nickname: uncodeUtf16(text(owner.nickname)), avatar: text(owner.avatar), member_num: text(owner.member_num) },
+  }
 }
 
 export interface StoreRow {

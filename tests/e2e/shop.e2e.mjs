@@ -126,6 +126,31 @@ export const cases = [
     },
   },
   {
+    name: 'goods that did not come say so with a retry, and the retry shows them',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      const shop = await openShop(page, baseUrl, '13800138000')
+      let refused = false
+      await page.route('**/kvd/goods/goodsdetail*', (route) => {
+        if (refused) return route.fallback()
+        refused = true
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙', data: null }) })
+      })
+      await shop.locator('.goods-card', { hasText: '成犬鸡肉粮' }).first().tap()
+      await waitForStack(page, [SHOP, DETAIL])
+      const detail = onPage(page, DETAIL)
+      await detail.locator('[data-test=load-failed]', { hasText: '服务繁忙' }).waitFor()
+      assert.equal(await detail.getByText('暂无评论').count(), 0)
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await shot(page)
+      await detail.getByRole('button', { name: '点击重试' }).tap()
+      await detail.locator('.detail__price').waitFor({ state: 'visible' })
+      await detail.getByText('人付款').waitFor()
+      await detail.locator('.detail__loading').waitFor({ state: 'detached' })
+      await shot(page)
+    },
+  },
+  {
     name: 'an expert recommends goods to a client and the chat opens',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()

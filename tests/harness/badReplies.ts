@@ -348,7 +348,9 @@ async function runOnce(page: SweepPage, who: Who, bad: BadRun | null): Promise<R
       const a: AppDriver = app
       if (look && bad?.form === 'timeout') {
         await step(watch.errors, () => a.advance(SLOW_CHECK_MS))
-        if (!a.all('.van-loading').length && !isLoadingShown()) faults.push('looks: no loading sign while the reply is on its way')
+        // As below: a page that has moved on (a guest sent to the sign-in) shows nothing of its own.
+        if (topPage()?.route === route && !a.all('.van-loading').length && !isLoadingShown())
+          faults.push('looks: no loading sign while the reply is on its way')
       }
       if (page.act) await step(watch.errors, () => page.act!(a))
       await step(watch.errors, () => a.advance(bad?.form === 'timeout' ? NETWORK_TIMEOUT_MS + SETTLE_MS : SETTLE_MS))
@@ -382,6 +384,9 @@ async function runOnce(page: SweepPage, who: Who, bad: BadRun | null): Promise<R
         await step(watch.errors, async () => {
           await a.tap(a.all(RETRY)[0])
           await a.advance(SETTLE_MS)
+          // The content's pictures arrive as on the first showing.
+          for (const img of a.all('img[src]')) img.dispatchEvent(new Event('load'))
+          await a.idle()
         })
         if (a.all(RETRY).length || a.all('[data-test=load-failed]').length)
           faults.push('looks: the retry with a good reply still shows the failure')

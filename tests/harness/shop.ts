@@ -55,3 +55,19 @@ export function spoil(
     ),
   )
 }
+
+/** As `spoil`, but the requests `when` does not pick leave the answer for the first one it does. */
+export function spoilFirst(
+  key: ApiKey,
+  answer: { code: number; msg: string; data?: unknown } | 'network',
+  when: (q: URLSearchParams) => boolean,
+): void {
+  let used = false
+  server.use(
+    http.get(urlOf(key), ({ request }) => {
+      if (used || !when(new URL(request.url).searchParams)) return undefined
+      used = true
+      return answer === 'network' ? HttpResponse.error() : HttpResponse.json({ data: null, ...answer })
+    }),
+  )
+}

@@ -46,6 +46,7 @@ const POST = '/pages/post/postdetails/postdetails?id=176'
 const CENTRE = '/pages/storecenter/storecenter'
 const MANAGE = '/pages/storecenter/client/clientmanage'
 const GROUPS = '/pages/storecenter/client/groupmanage'
+const GOODS = '/pages/shop/detail/detail?id=501'
 
 export const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -245,6 +246,52 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'scshop',
   },
   { name: 'store details · 选择达人', route: STORE, who: 1003, control: '选择达人', sends: 'bangding' },
+  {
+    name: 'my expert · 解除服务',
+    route: '/pages/index/myshopkeeper/myshopkeeper',
+    who: 1001,
+    control: '解除服务',
+    confirm: true,
+    sends: 'agentCancel',
+  },
+  {
+    name: 'voucher · 购买团购',
+    route: '/pages/store/storeinfo/ticketinfo?isbuy=buy&type=1&tid=901&uid=301',
+    who: 1003,
+    control: '购买团购',
+    sends: 'gettuan',
+  },
+  {
+    name: 'cart · 增加购买数量',
+    route: '/pages/shop/car/car',
+    who: 1001,
+    control: $('[data-line] .van-stepper__plus'),
+    sends: 'numshopcart',
+  },
+  { name: 'goods detail · 收藏', route: GOODS, who: 1001, control: $('.bar__icon:nth-child(2)'), sends: 'scgoods' },
+  {
+    name: 'goods detail · 立即添加',
+    route: GOODS,
+    who: 1001,
+    before: async (app) => {
+      await app.tap('加入购物车')
+      await app.tap(app.$('.spec__tag')!)
+    },
+    control: '立即添加',
+    sends: 'addshopcart',
+  },
+  {
+    name: 'goods detail · recommend to a client',
+    route: GOODS,
+    who: 2001,
+    before: async (app) => {
+      await app.tap('分享')
+      await app.tap('分享给客户')
+    },
+    control: $('.share__list .client-row__who'),
+    confirm: true,
+    opens: CHAT,
+  },
   {
     name: 'settings · 注销账号 确定',
     route: '/pages/mine/setting/setting',

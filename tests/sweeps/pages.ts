@@ -638,8 +638,15 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/store/storeinfo/ticketinfo?isbuy=buy&type=1&tid=901&uid=301',
     who: [1003],
-    act: (app) => app.tap('购买团购'),
-    probe: (app) => sends(app, ['gettuan'], () => app.tap('购买团购')),
+    // A list that holds no such voucher (data that is no list) leaves nothing to buy, and says so.
+    act: async (app) => {
+      if (app.find('购买团购')) await app.tap('购买团购')
+    },
+    probe: async (app) => {
+      // A list that failed is asked again first, as the user would.
+      if (app.find('点击重试')) await app.tap('点击重试')
+      return app.find('暂无该团购券') ? null : sends(app, ['gettuan'], () => app.tap('购买团购'))
+    },
   },
   { route: '/pages/store/storeinfo/coupon?tid=904&id=7005', who: [1001] },
   {

@@ -40,36 +40,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/msg/msg@2001 · getMessageList_skeeper': 'the messages tab shows "暂无数据" for a failed load: not wrapped yet',
   'pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301@1001 · getMessageDetail': 'a thread shows no failed load: not wrapped yet',
   'pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301@2001 · getMessageDetail': 'a thread shows no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@1001 · clist': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@1001 · goodsEvaluate': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@1001 · goodsdetail': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@2001 · clist': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@2001 · goodsEvaluate': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@2001 · goodsdetail': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@guest · clist': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/detail/detail?id=501@guest · goodsdetail': 'goods details and reviews ("暂无评论") show no failed load: not wrapped yet',
-  'pages/shop/order/order?sum=2&id=501@1001 · goodsdetail': 'the checkout shows no failed goods load: not wrapped yet',
-  'pages/shop/shop@1001 · brand': 'the shop tab shows no failed brand or category load: not wrapped yet',
-  'pages/shop/shop@1001 · shoplei': 'the shop tab shows no failed brand or category load: not wrapped yet',
-  'pages/shop/shop@guest · brand': 'the shop tab shows no failed brand or category load: not wrapped yet',
-  'pages/shop/shop@guest · shoplei': 'the shop tab shows no failed brand or category load: not wrapped yet',
-  'pages/shop/tggoods/tggoods@1001 · brand': 'the group-buy goods show no failed brand or category load: not wrapped yet',
-  'pages/shop/tggoods/tggoods@1001 · shoplei': 'the group-buy goods show no failed brand or category load: not wrapped yet',
-  'pages/shop/tggoods/tggoods@guest · brand': 'the group-buy goods show no failed brand or category load: not wrapped yet',
-  'pages/shop/tggoods/tggoods@guest · shoplei': 'the group-buy goods show no failed brand or category load: not wrapped yet',
-  'pages/store/store@1001 · storemsg': 'the store tab shows no failed store record load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · shopkeeper_comment':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · storemsg':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@1003 · tuantic':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · shopkeeper_comment':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · storemsg':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
-  'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · tuantic':
-    'store details, vouchers and reviews show no failed load: not wrapped yet',
   'pages/storecenter/client/cardinfo?cid=11@2001 · animal': 'the client card details are mended on the pet-card branch',
   'pages/storecenter/client/cardinfo?cid=11@2001 · petmsg': 'the client card details are mended on the pet-card branch',
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootAs, type AppDriver } from '../../../tests/harness/app'
 import { imAnswersUnread } from '../../../tests/harness/im'
-import { cardIds, hold, listQueries, reachBottom, searchGoods, spoil } from '../../../tests/harness/shop'
+import { cardIds, hold, listQueries, reachBottom, searchGoods, spoil, spoilFirst } from '../../../tests/harness/shop'
 import { db } from '../../mocks/db'
 import { navigateBack } from '../../platform/navigator'
 
@@ -178,14 +178,37 @@ describe('shop tab', () => {
     expect(cardIds(app).length).toBeGreaterThan(10)
   })
 
-  it('a failed category request ends its chain with the message and loads no goods', async () => {
-    spoil('shoplei', { code: 500, msg: '分类加载失败' }, (q) => q.get('cid') === '0')
+  it.each([
+    ['the top categories', 'shoplei', (q: URLSearchParams) => q.get('cid') === '0'],
+    ["the first tab's sub-categories", 'shoplei', (q: URLSearchParams) => q.get('cid') !== '0' && q.get('cid') !== '159'],
+    ["the first chip's brands", 'brand', () => true],
+  ] as const)('a failed request for %s says so in the list with a retry that asks that step again', async (_n, key, when) => {
+    spoilFirst(key, { code: 500, msg: '分类加载失败' }, when)
     const app = await open()
     expect(app.toasts()).toContain('分类加载失败')
     expect(goodsQueries(app)).toEqual([])
+    expect(app.$('.list-shell__retry')!.textContent).toBe('加载失败，点击重试')
+    expect(app.text()).not.toContain('暂无')
     await reachBottom(app)
     expect(goodsQueries(app)).toEqual([])
     expect(app.find('加载中...')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    await app.advance(500)
+    expect(goodsQueries(app)).toEqual([{ cid: '11', page: '1', limit: '10', keyword: '', brand: '', meltl: '' }])
+    expect(cardIds(app)).toHaveLength(5)
+    expect(app.all('.strip__item')).toHaveLength(3)
+    expect(app.$('.list-shell__retry')).toBeNull()
+  })
+
+  it('a strip that did not come is asked again with the retry of a failed list', async () => {
+    spoil('shoplist', { code: 500, msg: '服务繁忙' }, (q) => q.get('limit') === '3')
+    spoil('brand', 'network')
+    const app = await open()
+    expect(app.all('.strip__item')).toHaveLength(0)
+    await app.tap('加载失败，点击重试')
+    await app.advance(500)
+    expect(app.all('.strip__item')).toHaveLength(3)
+    expect(cardIds(app)).toHaveLength(5)
   })
 
   it('keeps the list, filters and the shell across a visit to goods detail', async () => {

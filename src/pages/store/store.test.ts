@@ -153,6 +153,22 @@ describe('the my-expert card', () => {
     expect(app.address()).toBe('/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=&type=')
   })
 
+  it.each([
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '店铺不存在' }), '店铺不存在'],
+    ['no reply', () => HttpResponse.error(), '网络异常，请稍后重试'],
+  ])('a bound store that did not come (%s) says so on the card with a retry, and the retry shows it', async (_n, answer, text) => {
+    let failing = true
+    server.use(http.get(urlOf('storemsg'), () => (failing ? answer() : undefined)))
+    const app = await open(1001)
+    expect(app.$('.stores__mine [data-test=load-failed]')!.textContent).toBe(text)
+    expect(cardEl(app)).toBeNull()
+    failing = false
+    await app.tap(app.$('.stores__mine .page-shell__retry')!)
+    expect(app.requests('storemsg')).toHaveLength(2)
+    expect(cardEl(app)!.querySelector('.stores__name')!.textContent).toBe('暖爪宠物护理站')
+    expect(hoursOf(cardEl(app)!)).toBe('营业时间：09:00~21:00')
+  })
+
   it('a user with neither an expert nor a store sees no card once the record has come', async () => {
     const app = await open(1003)
     expect(cardEl(app)).toBeNull()

@@ -9,7 +9,7 @@ import { userById } from '../../../mocks/users'
 import { settings } from '../../../settings'
 
 const open = () => bootAs(1001, '/pages/index/myshopkeeper/myshopkeeper?type=1')
-const loading = (app: AppDriver) => app.$('[data-test=loading]') !== null
+const loading = (app: AppDriver) => app.$('.page-shell__loading') !== null
 const pushes = (app: AppDriver) => app.requests((r) => r.url.startsWith(settings.pushUrl))
 const CHAT = '/pages/msg/rongcloud/pages/messageInfo/chat?userId=1001&targetId=2001'
 
@@ -39,6 +39,34 @@ describe('my expert', () => {
     expect(loading(app)).toBe(false)
     expect(app.toasts()).toEqual(['服务忙'])
     expect(app.requests('storemsg')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the user record', 'usermsg', '服务忙'],
+    ['the store', 'storemsg', '店铺不存在'],
+  ] as const)('%s that did not come is said with a retry, and no empty store offers "解除服务" or "发消息"', async (_n, key, msg) => {
+    let failing = true
+    server.use(http.get(urlOf(key), () => (failing ? HttpResponse.json({ code: 500, msg, data: null }) : undefined)))
+    const app = await open()
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe(msg)
+    expect(app.find('解除服务')).toBeNull()
+    expect(app.find('发消息')).toBeNull()
+    failing = false
+    await app.tap('点击重试')
+    expect(app.text()).toContain('暖爪宠物护理站')
+    expect(app.find('解除服务')).not.toBeNull()
+    // The IM sign-in of the first record stands: the retry signs in nobody twice.
+    expect(app.requests('getRongUserInfo')).toHaveLength(1)
+  })
+
+  it('shows the loading sign while the store is on its way, and no store yet', async () => {
+    server.use(http.get(urlOf('storemsg'), () => delay(3000)))
+    const app = await open()
+    expect(loading(app)).toBe(true)
+    expect(app.find('解除服务')).toBeNull()
+    await app.advance(3000)
+    expect(loading(app)).toBe(false)
+    expect(app.find('解除服务')).not.toBeNull()
   })
 
   it('a user bound to no expert is offered the choice of one', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { imAnswersUnread } from '../../../../tests/harness/im'
-import { spoil } from '../../../../tests/harness/shop'
+import { hold, spoil } from '../../../../tests/harness/shop'
 import { http, HttpResponse } from 'msw'
 import { db } from '../../../mocks/db'
 import { forceNextReply, messagesOf } from '../../../mocks/im/service'
@@ -62,11 +62,42 @@ describe('goods detail', () => {
     expect(app.find('加载中...')).toBeNull()
   })
 
-  it('ends the indicator when the goods cannot be loaded, with its message', async () => {
-    spoil('goodsdetail', { code: 404, msg: '商品不存在或已下架' })
+  it.each([
+    ['the goods', 'goodsdetail', '商品不存在或已下架'],
+    ['the favourite mark', 'clist', '收藏加载失败'],
+  ] as const)('a page whose %s did not come says so with its message and a retry that asks for all of it again', async (_n, key, msg) => {
+    spoil(key, { code: 404, msg })
     const app = await openGoods(501)
-    expect(app.toasts()).toContain('商品不存在或已下架')
+    expect(app.toasts()).toContain(msg)
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe(msg)
     expect(app.find('加载中...')).toBeNull()
+    expect(app.text()).not.toContain('暂无评论')
+    const asked = { goods: app.requests('goodsdetail').length, marks: app.requests('clist').length }
+    await app.tap('点击重试')
+    expect(app.requests('goodsdetail')).toHaveLength(asked.goods + 1)
+    expect(app.requests('clist')).toHaveLength(asked.marks + 1)
+    expect(app.text()).toContain('2316人付款')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+  })
+
+  it('reviews that did not come say so with a retry, never "暂无评论"; on their way they show the loading sign', async () => {
+    hold('goodsEvaluate', 5000)
+    const app = await openGoods(501)
+    expect(app.text()).toContain('2316人付款')
+    expect(app.$('.reviews .van-loading')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无评论')
+    await app.advance(5000)
+    db.goodsReviews = [{ gid: 501, avatar: '', nickname: '李', time: '2024-05-02', desc: '不错', images: [] }]
+    spoil('goodsEvaluate', 'network')
+    await navigateBack()
+    await navigateTo(`${DETAIL}?id=501` as RouteTarget)
+    await app.idle()
+    expect(app.$('.reviews [data-test=load-failed]')!.textContent).toBe('网络异常，请稍后重试')
+    expect(app.text()).not.toContain('暂无评论')
+    await app.tap(app.$('.reviews .page-shell__retry')!)
+    await app.advance(5000)
+    expect(app.text()).toContain('不错')
+    expect(app.all('.page-shell__retry')).toEqual([])
   })
 
   it('marks a favourite by goods id, not by name, and clears the mark when it no longer holds', async () => {
@@ -211,7 +242,7 @@ describe('goods detail', () => {
     document.querySelector('.share__search-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     await app.idle()
     expect(app.requests('shopAgentUser').at(-1)!.query).toMatchObject({ nickname: '柯基', agentid: '2001' })
-    expect([...document.querySelectorAll('.client__name')].map((e) => e.textContent)).toEqual(['柯基🐶阿短'])
+    expect([...document.querySelectorAll('.client-row__nick .one-line')].map((e) => e.textContent)).toEqual(['柯基🐶阿短'])
     await app.tap('柯基🐶阿短')
     expect(app.modals().at(-1)).toMatchObject({ title: '提示！', content: '是否给 柯基🐶阿短 推荐该商品' })
     await app.answerModal(true)

@@ -69,6 +69,44 @@ describe('the store details', () => {
     expect(Number(app.$('.storeinfo__rate')!.dataset.rating)).toBeCloseTo(rating)
   })
 
+  it.each([
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '店铺不存在' }), '店铺不存在'],
+    ['no reply', () => HttpResponse.error(), '网络异常，请稍后重试'],
+  ])('a store that did not come (%s) is said with a retry that brings the store and its reviews', async (_n, answer, text) => {
+    let failing = true
+    server.use(http.get(urlOf('storemsg'), () => (failing ? answer() : undefined)))
+    const app = await open(1001)
+    expect(app.$('[data-test=load-failed]')!.textContent).toBe(text)
+    expect(app.text()).not.toContain('别让店主寂寞太久')
+    expect(app.requests('shopkeeper_comment')).toHaveLength(0)
+    failing = false
+    await app.tap('点击重试')
+    expect(app.text()).toContain('暖爪宠物护理站')
+    expect(app.all('[data-test=review]')).toHaveLength(20)
+    expect(app.all('.page-shell__retry')).toEqual([])
+  })
+
+  it('vouchers that did not come are said in their place with a retry; the store shows beside them', async () => {
+    let failing = true
+    server.use(http.get(urlOf('tuantic'), () => (failing ? HttpResponse.json({ code: 500, msg: '团购加载失败' }) : undefined)))
+    const app = await open(1001)
+    expect(app.$('.storeinfo__tickets [data-test=load-failed]')!.textContent).toBe('团购加载失败')
+    expect(app.text()).toContain('暖爪宠物护理站')
+    failing = false
+    await app.tap('点击重试')
+    expect(card(app, 901).textContent).toContain('99元')
+  })
+
+  it('reviews that did not come say so in the list, and its retry asks for them again', async () => {
+    let failing = true
+    server.use(http.get(urlOf('shopkeeper_comment'), () => (failing ? HttpResponse.error() : undefined)))
+    const app = await open(1001)
+    expect(app.text()).not.toContain('别让店主寂寞太久')
+    failing = false
+    await app.tap('加载失败，点击重试')
+    expect(app.all('[data-test=review]')).toHaveLength(20)
+  })
+
   it('a store without photos, hours or a public phone shows the avatar, "暂未设置营业时间" and "暂未设置电话"', async () => {
     const app = await open(1001, '?id=303&distance=0&store_type=2&type=1')
     expect(app.$('.storeinfo__pic')!.getAttribute('src')).toBe(API.BASE_URL + userById(1103)!.avatar)

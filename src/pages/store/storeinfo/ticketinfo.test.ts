@@ -51,6 +51,28 @@ describe('the ticket details', () => {
     expect(app.$('[data-test=ticket-name]')!.textContent).toBe('宠物洗护套餐◉暖爪宠物护理站')
   })
 
+  it.each([
+    ['a voucher its store no longer sells', BUY.replace('tid=901', 'tid=999'), '暂无该团购券'],
+    ['a held ticket the user no longer holds', 'type=1&tid=999&id=7999&status=0', '暂无该团购券'],
+    ['a held coupon the user no longer holds', 'type=2&tid=999&id=7999&status=0', '暂无该优惠券'],
+  ])('%s says there is none, with no empty template, code or purchase', async (_n, query, text) => {
+    const app = await open(query)
+    expect(app.text()).toContain(text)
+    expect(app.$('[data-test=ticket-name]')).toBeNull()
+    expect(qr(app)).toBeNull()
+    expect(app.find('购买团购')).toBeNull()
+  })
+
+  it('a voucher to buy on its way shows the loading sign and no purchase yet', async () => {
+    server.use(http.get(urlOf('tuantic'), () => delay(3000)))
+    const app = await open(BUY)
+    expect(app.$('.page-shell__loading')).not.toBeNull()
+    expect(app.find('购买团购')).toBeNull()
+    await app.advance(3000)
+    expect(app.$('[data-test=ticket-name]')!.textContent).toBe('宠物洗护套餐◉暖爪宠物护理站')
+    expect(app.find('购买团购')).not.toBeNull()
+  })
+
   it('purchase mode draws no code; "购买团购" sells the voucher with WeChat Pay, then "购买成功！" and the Mine tab 1500 ms later', async () => {
     const app = await open(BUY, 1003)
     expect(app.$('.qr')).toBeNull()

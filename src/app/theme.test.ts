@@ -96,8 +96,7 @@ const KEPT: { file: string; colours: string[]; reason: string }[] = [
     reason: 'a QR code is drawn by its library from colour values, dark on white so that any reader can scan it',
   },
   { file: 'pages/mine/active/active_lx.vue', colours: ['#ffffff', '#333333'], reason: 'the QR code of an invitation, as above' },
-  { file: 'pages/store/storeinfo/coupon.vue', colours: ['#ffffff', '#333333'], reason: 'the QR code of a coupon, as above' },
-  { file: 'pages/store/storeinfo/ticketinfo.vue', colours: ['#ffffff', '#333333'], reason: 'the QR code of a ticket, as above' },
+  { file: 'components/store/StoreTicketSheet.vue', colours: ['#ffffff', '#333333'], reason: 'the QR code of a ticket or coupon, as above' },
   {
     file: 'pages/store/storeinfo/ticketinfo.vue',
     colours: ['#09bb07', '#1677ff'],

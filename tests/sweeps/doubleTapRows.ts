@@ -43,6 +43,7 @@ const opener = (
 const MINE = '/pages/mine/mine'
 const STORE = '/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1'
 const POST = '/pages/post/postdetails/postdetails?id=176'
+const THREAD = '/pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301'
 
 export const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -241,6 +242,17 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '加好友',
     sends: 'addHY',
   },
+  {
+    name: 'expert Q&A · 提交 (a question)',
+    route: THREAD,
+    who: 1001,
+    before: async (app) => {
+      await app.tap(app.$('[data-test=thread-input]')!)
+      await app.type('[data-test=thread-text-input]', '还在挠耳朵')
+    },
+    control: '提交',
+    sends: 'postChat',
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),
@@ -251,6 +263,7 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   opener('me · 购物车', MINE, 1001, '购物车', 'pages/shop/car/car'),
   opener('me · 全部 orders', MINE, 1001, $('.mine__all'), 'pages/mine/myorder/myorder'),
   opener('me · 店铺中心', MINE, 2001, '店铺中心', 'pages/storecenter/storecenter'),
+  opener('expert Q&A · an owner’s avatar', THREAD, 1001, $('[data-test=thread-avatar]'), 'pages/mine/myhome/myhome'),
   opener('messages · 好友列表', '/pages/msg/msg', 1001, '好友列表', 'pages/msg/hy/indexes'),
   opener('pet card · a record', '/pages/index/card/cardinfo?cid=11', 1001, $('[data-test=record]'), 'pages/index/card/jlnext', (app) =>
     app.tap('接种记录'),

@@ -33,6 +33,8 @@ export interface SweepPage {
   probe?: Probe
   /** Endpoints the page shows as its content although other pages send them only aside. */
   opensOn?: readonly string[]
+  /** Endpoints this page sends on opening only aside (a count's badge), though others open on them. */
+  asideHere?: readonly string[]
   /**
    * Endpoints whose reply data a success message of the page rests on (the sign-in's token):
    * for these, a "成功" after a code-200 reply with unusable data is a fault too.
@@ -456,10 +458,10 @@ export async function sweepRun(page: SweepPage, who: Who, key: ApiKey, form: For
 /**
  * Which replies a page opens on, whose failure it must show: those it sends while it opens,
  * less those only `aside` for every page that sends them (a tab's version dot), unless the
- * page's row names them in `opensOn`.
+ * page's row names them in `opensOn`, and less those the page's row names in `asideHere`.
  */
 export function opensOn(page: SweepPage, sentOnOpen: readonly string[], aside: ReadonlySet<string>): string[] {
-  return sentOnOpen.filter((name) => !aside.has(name) || page.opensOn?.includes(name))
+  return sentOnOpen.filter((name) => (!aside.has(name) || page.opensOn?.includes(name)) && !page.asideHere?.includes(name))
 }
 
 export interface LookTables {

@@ -650,6 +650,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/msg/hy/indexes',
     who: [1001],
+    // The waiting requests only give the "新的好友" cell its badge: a failed count leaves it unlit.
+    asideHere: ['getNewHYList'],
     act: async (app) => {
       await app.type('[data-test=friend-search]', '阿')
       await app.tap('搜索')

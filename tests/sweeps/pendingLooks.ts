@@ -39,7 +39,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
     'the "暂无收藏" toast on any refusal is the specified word and stays; the failed-load row beside it is right',
   'pages/mine/myhome/myhome?id=1002@1001 · cusinfo': 'a personal page shows "用户还没有发帖哦～" beside the failed-load row',
   'pages/mine/myhome/myhome?id=1002@1001 · myfabu': 'a personal page shows "用户还没有发帖哦～" beside the failed-load row',
-  'pages/msg/hy/indexes@1001 · getNewHYList': 'only the new-request count: a failed count leaves its badge unlit',
   'pages/post/postdetails/postdetails?id=176@1001 · cardmsg': 'the post details load path is mended on the owner branch',
   'pages/post/postdetails/postdetails?id=176@guest · cardmsg1': 'the post details load path is mended on the owner branch',
   'pages/post/postdetails/sliderVideo?id=176@1001 · cardlist': 'the slider load path is mended on the owner branch (muting, paging)',

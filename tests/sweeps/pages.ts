@@ -695,6 +695,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/mine/kefu/kefu',
     who: [3001],
+    // The console is the agent's own record: without it there is nothing to switch or search.
+    opensOn: ['usermsg'],
     prepare: () => db.pushClientIds.set(1002, ['cid-1002']),
     act: async (app) => {
       if (app.find('登录客服IM')) await app.tap('登录客服IM')

@@ -10,7 +10,7 @@ import { ENDPOINTS, urlOf, type ApiKey } from '../../src/api/endpoints'
 import { topPage } from '../../src/platform/navigator'
 import { isLoadingShown } from '../../src/platform/ui'
 import { uiEvents } from './recorder'
-import { NETWORK_TIMEOUT_MS } from '../../src/settings'
+import { NETWORK_TIMEOUT_MS, settings } from '../../src/settings'
 import { bootAs, type AppDriver } from './app'
 import { clearWorld, freshWorld } from './world'
 
@@ -119,9 +119,9 @@ export function pageName(route: string, who: Who): string {
 
 // ---- endpoints -----------------------------------------------------------------------------
 
-/** One endpoint as the sweep answers it: its key, and its method where the key serves two. */
+/** One endpoint as the sweep answers it: its address, and its method where the key serves two. */
 interface Target {
-  key: ApiKey
+  url: string
   method: string
   name: string
 }
@@ -132,12 +132,18 @@ for (const key of Object.keys(ENDPOINTS) as ApiKey[]) {
   byAddress.set(url.origin + url.pathname, key)
 }
 
+/** Outside services a page opens on, beside the back ends: their address → the name runs go by. */
+const OUTSIDE = new Map([[`${settings.marketBaseUrl}/64-19`, 'getwuliu']])
+
 function targetOf(request: Request): Target | null {
   const url = new URL(request.url)
-  const key = byAddress.get(url.origin + url.pathname)
+  const address = url.origin + url.pathname
+  const outside = OUTSIDE.get(address)
+  if (outside) return { url: address, method: request.method, name: outside }
+  const key = byAddress.get(address)
   if (!key) return null
   const twoMethods = ENDPOINTS[key][1] === 'GET_POST'
-  return { key, method: request.method, name: twoMethods ? `${key} ${request.method}` : key }
+  return { url: urlOf(key), method: request.method, name: twoMethods ? `${key} ${request.method}` : key }
 }
 
 // ---- the bad forms -------------------------------------------------------------------------
@@ -328,7 +334,7 @@ async function runOnce(page: SweepPage, who: Who, bad: BadRun | null): Promise<R
   if (bad) {
     const { target, form, normal } = bad
     server.use(
-      http.all(urlOf(target.key), async ({ request }) => {
+      http.all(target.url, async ({ request }) => {
         if (!armed || request.method !== target.method) return undefined
         const r = reply(form, normal)
         if (r !== 'hang') return r
@@ -451,7 +457,7 @@ async function sweepTarget(
  */
 export async function sweepRun(page: SweepPage, who: Who, key: ApiKey, form: Form, method = 'GET', look = false): Promise<string[]> {
   const twoMethods = ENDPOINTS[key][1] === 'GET_POST'
-  const target = { key, method, name: twoMethods ? `${key} ${method}` : key }
+  const target = { url: urlOf(key), method, name: twoMethods ? `${key} ${method}` : key }
   return (await sweepTarget(page, who, target, [form], undefined, look)).get(form)!
 }
 

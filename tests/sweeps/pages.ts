@@ -279,6 +279,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/mine/myorder/orderinfo?id=803',
     who: [1001],
+    // The parcel's newest event is one line beside the order: the order is the page's content.
+    asideHere: ['getwuliu'],
     act: async (app) => {
       await app.tap('确认收货')
       await app.tap('我要退货')

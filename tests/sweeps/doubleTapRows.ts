@@ -4,6 +4,8 @@ import type { AppDriver } from '../harness/app'
 import type { DoubleTap } from './doubleTaps'
 import type { Who } from '../harness/badReplies'
 import { messagesOf } from '../../src/mocks/im/service'
+import { userById } from '../../src/mocks/users'
+import { redirectTo } from '../../src/platform/navigator'
 
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
 
@@ -252,6 +254,27 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     },
     control: '提交',
     sends: 'postChat',
+  },
+  {
+    name: 'invite campaign · 提交 (the reward claim)',
+    route: '/pages/mine/active/active_lx',
+    who: 1001,
+    before: async (app) => {
+      // Enough invites for the first tier, read at the page's next opening.
+      userById(1001)!.yqxr_num = 25
+      await redirectTo('/pages/mine/active/active_lx')
+      await app.idle()
+      await app.tap('领取拉新奖励')
+      for (const [k, v] of [
+        ['nickname', '小林'],
+        ['phone', '13811112222'],
+        ['address', '杭州市'],
+      ])
+        await app.type(`input[name=${k}]`, v)
+    },
+    control: '提交',
+    confirm: true,
+    sends: 'addLXGift',
   },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),

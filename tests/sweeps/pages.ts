@@ -386,6 +386,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/mine/active/active_lx',
     who: [1001],
+    // The campaign and the user's own invite count are the page's content.
+    opensOn: ['getLXGiftInfo', 'usermsg'],
     prepare: () => {
       userById(1001)!.yqxr_num = 25
     },

@@ -5,6 +5,7 @@ import type { DoubleTap } from './doubleTaps'
 import type { Who } from '../harness/badReplies'
 import { messagesOf } from '../../src/mocks/im/service'
 import { userById } from '../../src/mocks/users'
+import { db } from '../../src/mocks/db'
 import { redirectTo } from '../../src/platform/navigator'
 
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
@@ -276,6 +277,21 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     confirm: true,
     sends: 'addLXGift',
   },
+  {
+    name: 'login · 登录',
+    route: '/pages/login/login',
+    who: null,
+    before: async (app) => {
+      await app.type('[data-test=phone]', '13800138000')
+      await app.tap('发送验证码')
+      const sms = (db.smsOutbox as { text: string }[]).at(-1)?.text ?? ''
+      await app.type('[data-test=code]', /(\d{6})/.exec(sms)?.[1] ?? '')
+      await app.tap(app.$('[role=checkbox]')!)
+    },
+    control: '登录',
+    sends: 'login',
+  },
+  { name: 'settings · 退出登录', route: '/pages/mine/setting/setting', who: 1001, control: '退出登录', sends: 'logoff' },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),

@@ -292,6 +292,24 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'login',
   },
   { name: 'settings · 退出登录', route: '/pages/mine/setting/setting', who: 1001, control: '退出登录', sends: 'logoff' },
+  {
+    // 1002 is a new account: the home tab offers the gift.
+    name: 'home · 提交 (the new-user gift)',
+    route: '/pages/index/indexnvue',
+    who: 1002,
+    before: async (app) => {
+      for (let i = 0; i < 3 && document.querySelector('.van-dialog:not([style*="display: none"])'); i++) await app.answerModal(true)
+      await app.tap('领取')
+      for (const [field, v] of [
+        ['gift-name', '张三'],
+        ['gift-phone', '13800001111'],
+        ['gift-address', '杭州市西湖区'],
+      ])
+        await app.type(`[data-test=${field}]`, v)
+    },
+    control: '提交',
+    sends: 'addNCGift',
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),

@@ -710,5 +710,5 @@ export const SWEEP_PAGES: SweepPage[] = [
       if (app.find('发消息')) await app.tap('发消息')
     },
   },
-  { route: '/pages/mine/kefu/kefuimg', who: [1001] },
+  { route: '/pages/mine/kefu/kefuimg', who: [1001], opensOn: ['getPetSystem'] },
 ]

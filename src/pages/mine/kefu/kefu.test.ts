@@ -182,3 +182,16 @@ describe('the contact QR page', () => {
     expect(app.$('[data-test=kefu-qr]')).toBeNull()
   })
 })
+
+describe('the contact QR page: a failed opening', () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['with no reply', () => HttpResponse.error()],
+  ])('settings that came %s: the failure and a retry; the retry shows the picture', async (_, answer) => {
+    server.use(http.all(urlOf('getPetSystem'), answer, { once: true }))
+    const app = await bootAs(1001, '/pages/mine/kefu/kefuimg')
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    await app.tap('点击重试')
+    expect(app.$('[data-test=kefu-qr]')!.getAttribute('src')).toBe(db.sysConfig.kefuimg)
+  })
+})

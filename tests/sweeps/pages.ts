@@ -231,7 +231,11 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/login/login',
     who: [null],
-    act: signIn,
+    // The sign-in, and the home tab it restarts at 2 s later, given time to show its feed.
+    act: async (app) => {
+      await signIn(app)
+      await app.advance(3000)
+    },
     // "登录成功" means a token was stored.
     needsData: ['login'],
     // Once the countdown has run out the user can ask again and sign in again.
@@ -380,7 +384,15 @@ export const SWEEP_PAGES: SweepPage[] = [
     },
   },
   { route: '/pages/mine/setting/gxlog', who: [1001], opensOn: ['getGXLog'] },
-  { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
+  {
+    route: '/pages/mine/setting/myinfo',
+    who: [1001],
+    // The save, and the home tab it restarts at 2 s later, given time to show its feed.
+    act: async (app) => {
+      await app.tap('确认提交')
+      await app.advance(3000)
+    },
+  },
   { route: '/pages/mine/setting/yinsi', who: [1001], opensOn: ['getPetSystem'] },
   { route: '/pages/mine/setting/yonghu', who: [1001, null], opensOn: ['getPetSystem'] },
   {

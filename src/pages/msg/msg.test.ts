@@ -44,6 +44,7 @@ describe('the messages tab: conversations', () => {
     const app = await bootAs(OWNER, TAB)
     expect(rows(app).map((r) => r.dataset.target)).toEqual(['1003', '1004', String(EXPERT)])
     const first = rowOf(app, 1003)!
+    expect(first.tagName).toBe('BUTTON')
     expect(first.textContent).toContain('豆豆妈')
     expect(first.textContent).toContain('还有一个问题')
     expect(first.textContent).toContain('2024-06-03 08:06:00')
@@ -211,6 +212,8 @@ describe('the messages tab: categories', () => {
     expect(orders[1].textContent).toContain('订单状态：待收货，顺丰速运 SF1300000803 （点击查看订单详情）')
     expect(orders[4].textContent).toContain('订单状态：本月购物积分已发放')
     expect(orders[4].textContent).not.toContain('点击查看订单详情')
+    // What opens an order is a button; a row that names none is no control at all.
+    expect(orders.map((o) => o.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON', 'BUTTON', 'DIV'])
     await app.tap(orders[4])
     expect(app.stack()).toEqual(['pages/msg/msg'])
     await app.tap(orders[1])

@@ -55,10 +55,11 @@ export function usePageLoad(load: () => Promise<LoadAnswer>, options: PageLoadOp
 
   /**
    * Loads again behind the content shown (a page come back into view): the page shows loading or
-   * a failure only while it has no content yet; a failed reload keeps the content it has.
+   * a failure only while it has no content yet; a failed reload keeps the content it has. With
+   * `keepFailure` (a poll), a page showing its failure keeps it on screen until a load works.
    */
-  async function refresh(): Promise<void> {
-    if (state.value !== 'ready') return reload()
+  async function refresh(options: { keepFailure?: boolean } = {}): Promise<void> {
+    if (state.value === 'loading' || (state.value === 'failed' && !options.keepFailure)) return reload()
     const gen = ++generation
     let answer: LoadAnswer
     try {

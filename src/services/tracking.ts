@@ -34,7 +34,10 @@ function readTracking(body: unknown): TrackingResult | null {
   }
 }
 
-/** `getwuliu`: null when no answer came (nothing to show, nothing to say). */
+/**
+ * `getwuliu`: null when no answer came or none that can be read (an error page is no word of the
+ * market's about the parcel); `found` false only when the market said it knows no parcel.
+ */
 export async function getwuliu(com: string, nu: string): Promise<TrackingResult | null> {
   const query = new URLSearchParams({
     showapi_timestamp: formatterDateTime(),
@@ -51,7 +54,7 @@ export async function getwuliu(com: string, nu: string): Promise<TrackingResult 
       method: 'GET',
       headers: { 'content-type': 'application/json' },
     })
-    return res.statusCode === 200 ? (readTracking(res.data) ?? { found: false, status: 0, tel: '', data: [] }) : null
+    return res.statusCode === 200 ? readTracking(res.data) : null
   } catch {
     return null
   }

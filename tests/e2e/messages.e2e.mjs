@@ -40,6 +40,32 @@ const layerGone = (page) =>
 
 export const cases = [
   {
+    name: 'a message list that got no reply says so on the tab with a retry, never "暂无数据"; the retry brings the conversations',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage()
+      await signedInAtHome(page, baseUrl, OWNER_PHONE)
+      let cut = true
+      await page.route('**/user/message/message_list*', (route) => {
+        if (!cut) return route.fallback()
+        cut = false
+        return route.abort('failed')
+      })
+      await page.locator('[data-tab="3"]').tap()
+      await waitForStack(page, [TAB])
+      const tab = pageOf(page, TAB)
+      await tab.locator('[data-test=load-failed]').waitFor({ timeout: 15_000 })
+      assert.equal(await tab.getByText('暂无数据').count(), 0)
+      const retry = tab.getByRole('button', { name: '点击重试' })
+      await retry.waitFor()
+      await shot(page)
+      await retry.tap()
+      await row(page, '2001').waitFor({ timeout: 15_000 })
+      assert.equal(await tab.locator('[data-test=load-failed]').count(), 0)
+      await picturesLoaded(page)
+      await shot(page)
+    },
+  },
+  {
     name: 'the conversations with unread counts and the picture note; a conversation opens the chat',
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage()

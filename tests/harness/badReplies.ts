@@ -10,7 +10,7 @@ import { ENDPOINTS, urlOf, type ApiKey } from '../../src/api/endpoints'
 import { topPage } from '../../src/platform/navigator'
 import { isLoadingShown } from '../../src/platform/ui'
 import { uiEvents } from './recorder'
-import { NETWORK_TIMEOUT_MS } from '../../src/settings'
+import { NETWORK_TIMEOUT_MS, settings } from '../../src/settings'
 import { bootAs, type AppDriver } from './app'
 import { clearWorld, freshWorld } from './world'
 
@@ -33,6 +33,8 @@ export interface SweepPage {
   probe?: Probe
   /** Endpoints the page shows as its content although other pages send them only aside. */
   opensOn?: readonly string[]
+  /** Endpoints this page sends on opening only aside (a count's badge), though others open on them. */
+  asideHere?: readonly string[]
   /**
    * Endpoints whose reply data a success message of the page rests on (the sign-in's token):
    * for these, a "成功" after a code-200 reply with unusable data is a fault too.
@@ -117,9 +119,9 @@ export function pageName(route: string, who: Who): string {
 
 // ---- endpoints -----------------------------------------------------------------------------
 
-/** One endpoint as the sweep answers it: its key, and its method where the key serves two. */
+/** One endpoint as the sweep answers it: its address, and its method where the key serves two. */
 interface Target {
-  key: ApiKey
+  url: string
   method: string
   name: string
 }
@@ -130,12 +132,18 @@ for (const key of Object.keys(ENDPOINTS) as ApiKey[]) {
   byAddress.set(url.origin + url.pathname, key)
 }
 
+/** Outside services a page opens on, beside the back ends: their address → the name runs go by. */
+const OUTSIDE = new Map([[`${settings.marketBaseUrl}/64-19`, 'getwuliu']])
+
 function targetOf(request: Request): Target | null {
   const url = new URL(request.url)
-  const key = byAddress.get(url.origin + url.pathname)
+  const address = url.origin + url.pathname
+  const outside = OUTSIDE.get(address)
+  if (outside) return { url: address, method: request.method, name: outside }
+  const key = byAddress.get(address)
   if (!key) return null
   const twoMethods = ENDPOINTS[key][1] === 'GET_POST'
-  return { key, method: request.method, name: twoMethods ? `${key} ${request.method}` : key }
+  return { url: urlOf(key), method: request.method, name: twoMethods ? `${key} ${request.method}` : key }
 }
 
 // ---- the bad forms -------------------------------------------------------------------------
@@ -326,7 +334,7 @@ async function runOnce(page: SweepPage, who: Who, bad: BadRun | null): Promise<R
   if (bad) {
     const { target, form, normal } = bad
     server.use(
-      http.all(urlOf(target.key), async ({ request }) => {
+      http.all(target.url, async ({ request }) => {
         if (!armed || request.method !== target.method) return undefined
         const r = reply(form, normal)
         if (r !== 'hang') return r
@@ -454,17 +462,17 @@ async function sweepTarget(
  */
 export async function sweepRun(page: SweepPage, who: Who, key: ApiKey, form: Form, method = 'GET', look = false): Promise<string[]> {
   const twoMethods = ENDPOINTS[key][1] === 'GET_POST'
-  const target = { key, method, name: twoMethods ? `${key} ${method}` : key }
+  const target = { url: urlOf(key), method, name: twoMethods ? `${key} ${method}` : key }
   return (await sweepTarget(page, who, target, [form], undefined, look)).get(form)!
 }
 
 /**
  * Which replies a page opens on, whose failure it must show: those it sends while it opens,
  * less those only `aside` for every page that sends them (a tab's version dot), unless the
- * page's row names them in `opensOn`.
+ * page's row names them in `opensOn`, and less those the page's row names in `asideHere`.
  */
 export function opensOn(page: SweepPage, sentOnOpen: readonly string[], aside: ReadonlySet<string>): string[] {
-  return sentOnOpen.filter((name) => !aside.has(name) || page.opensOn?.includes(name))
+  return sentOnOpen.filter((name) => (!aside.has(name) || page.opensOn?.includes(name)) && !page.asideHere?.includes(name))
 }
 
 export interface LookTables {

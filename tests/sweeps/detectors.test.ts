@@ -1,7 +1,7 @@
 // The sweep's own checks, against faults planted on a page that has none of them: each kind a
 // page can leave behind is seen and named.
 import { describe, expect, it } from 'vitest'
-import { falseSuccesses, sweepRun, type SweepPage } from '../harness/badReplies'
+import { falseSuccesses, opensOn, sweepRun, type SweepPage } from '../harness/badReplies'
 import { showLoading, showModal, showToast } from '../../src/platform/ui'
 
 const SHOP = '/pages/shop/shop'
@@ -70,5 +70,15 @@ describe('bad-reply sweep checks', () => {
     const said: SweepPage = { route: '/pages/mine/setting/gxlog', who: [1001] }
     for (const form of ['network', 'html-200', 'timeout'] as const)
       expect(await sweepRun(said, 1001, 'getGXLog', form, 'GET', true)).toEqual([])
+  })
+
+  it('takes the replies a page opens on: less those aside everywhere unless the row names them, less those aside on that page', () => {
+    const sent = ['usermsg', 'getHYList', 'getNewHYList']
+    const aside = new Set(['usermsg'])
+    expect(opensOn({ route: SHOP, who: [1001] }, sent, aside)).toEqual(['getHYList', 'getNewHYList'])
+    expect(opensOn({ route: SHOP, who: [1001], opensOn: ['usermsg'], asideHere: ['getNewHYList'] }, sent, aside)).toEqual([
+      'usermsg',
+      'getHYList',
+    ])
   })
 })

@@ -4,6 +4,9 @@ import type { AppDriver } from '../harness/app'
 import type { DoubleTap } from './doubleTaps'
 import type { Who } from '../harness/badReplies'
 import { messagesOf } from '../../src/mocks/im/service'
+import { userById } from '../../src/mocks/users'
+import { db } from '../../src/mocks/db'
+import { redirectTo } from '../../src/platform/navigator'
 
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
 
@@ -43,10 +46,11 @@ const opener = (
 const MINE = '/pages/mine/mine'
 const STORE = '/pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1'
 const POST = '/pages/post/postdetails/postdetails?id=176'
-const CENTRE = '/pages/storecenter/storecenter'
+const CENTER = '/pages/storecenter/storecenter'
 const MANAGE = '/pages/storecenter/client/clientmanage'
 const GROUPS = '/pages/storecenter/client/groupmanage'
 const GOODS = '/pages/shop/detail/detail?id=501'
+const THREAD = '/pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301'
 
 export const DOUBLE_TAPS: DoubleTap[] = [
   {
@@ -397,10 +401,10 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     ),
     storage: { clientPetList: { mid: 1101, nickname: '咪咪家长', label: [], pets: [{ id: 11, mid: 1101, name: '咪咪' }] } },
   },
-  opener('store centre · 发消息', CENTRE, 2001, '发消息', CHAT),
-  opener('store centre · a client', CENTRE, 2001, $('[data-client] button'), 'pages/storecenter/client/clientInfo'),
-  opener('store centre · 客户管理', CENTRE, 2001, '客户管理', 'pages/storecenter/client/clientmanage'),
-  opener('store centre · 账本', CENTRE, 2001, '账本', 'pages/storecenter/accountbook/accountbook'),
+  opener('store center · 发消息', CENTER, 2001, '发消息', CHAT),
+  opener('store center · a client', CENTER, 2001, $('[data-client] button'), 'pages/storecenter/client/clientInfo'),
+  opener('store center · 客户管理', CENTER, 2001, '客户管理', 'pages/storecenter/client/clientmanage'),
+  opener('store center · 账本', CENTER, 2001, '账本', 'pages/storecenter/accountbook/accountbook'),
   opener('client management · 群组管理', MANAGE, 2001, '群组管理', 'pages/storecenter/client/groupmanage'),
   opener('voucher editing · 添加团购券', '/pages/storecenter/voucher/voucher', 2001, '添加团购券', 'pages/storecenter/voucher/addtg'),
   {
@@ -446,6 +450,71 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'release',
     afterReply: true,
   },
+  {
+    name: 'expert Q&A · 提交 (a question)',
+    route: THREAD,
+    who: 1001,
+    before: async (app) => {
+      await app.tap(app.$('[data-test=thread-input]')!)
+      await app.type('[data-test=thread-text-input]', '还在挠耳朵')
+    },
+    control: '提交',
+    sends: 'postChat',
+  },
+  {
+    name: 'invite campaign · 提交 (the reward claim)',
+    route: '/pages/mine/active/active_lx',
+    who: 1001,
+    before: async (app) => {
+      // Enough invites for the first tier, read at the page's next opening.
+      userById(1001)!.yqxr_num = 25
+      await redirectTo('/pages/mine/active/active_lx')
+      await app.idle()
+      await app.tap('领取拉新奖励')
+      for (const [k, v] of [
+        ['nickname', '小林'],
+        ['phone', '13811112222'],
+        ['address', '杭州市'],
+      ])
+        await app.type(`input[name=${k}]`, v)
+    },
+    control: '提交',
+    confirm: true,
+    sends: 'addLXGift',
+  },
+  {
+    name: 'login · 登录',
+    route: '/pages/login/login',
+    who: null,
+    before: async (app) => {
+      await app.type('[data-test=phone]', '13800138000')
+      await app.tap('发送验证码')
+      const sms = (db.smsOutbox as { text: string }[]).at(-1)?.text ?? ''
+      await app.type('[data-test=code]', /(\d{6})/.exec(sms)?.[1] ?? '')
+      await app.tap(app.$('[role=checkbox]')!)
+    },
+    control: '登录',
+    sends: 'login',
+  },
+  { name: 'settings · 退出登录', route: '/pages/mine/setting/setting', who: 1001, control: '退出登录', sends: 'logoff' },
+  {
+    // 1002 is a new account: the home tab offers the gift.
+    name: 'home · 提交 (the new-user gift)',
+    route: '/pages/index/indexnvue',
+    who: 1002,
+    before: async (app) => {
+      for (let i = 0; i < 3 && document.querySelector('.van-dialog:not([style*="display: none"])'); i++) await app.answerModal(true)
+      await app.tap('领取')
+      for (const [field, v] of [
+        ['gift-name', '张三'],
+        ['gift-phone', '13800001111'],
+        ['gift-address', '杭州市西湖区'],
+      ])
+        await app.type(`[data-test=${field}]`, v)
+    },
+    control: '提交',
+    sends: 'addNCGift',
+  },
   // The pages opened.
   opener('post · the author', POST, 1001, $('.pd__name'), 'pages/mine/myhome/myhome'),
   opener('me · 设置', MINE, 1001, $('.mine__go'), 'pages/mine/setting/setting'),
@@ -456,6 +525,7 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   opener('me · 购物车', MINE, 1001, '购物车', 'pages/shop/car/car'),
   opener('me · 全部 orders', MINE, 1001, $('.mine__all'), 'pages/mine/myorder/myorder'),
   opener('me · 店铺中心', MINE, 2001, '店铺中心', 'pages/storecenter/storecenter'),
+  opener('expert Q&A · an owner’s avatar', THREAD, 1001, $('[data-test=thread-avatar]'), 'pages/mine/myhome/myhome'),
   opener('messages · 好友列表', '/pages/msg/msg', 1001, '好友列表', 'pages/msg/hy/indexes'),
   opener('pet card · a record', '/pages/index/card/cardinfo?cid=11', 1001, $('[data-test=record]'), 'pages/index/card/jlnext', (app) =>
     app.tap('接种记录'),

@@ -231,7 +231,11 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/login/login',
     who: [null],
-    act: signIn,
+    // The sign-in, and the home tab it restarts at 2 s later, given time to show its feed.
+    act: async (app) => {
+      await signIn(app)
+      await app.advance(3000)
+    },
     // "登录成功" means a token was stored.
     needsData: ['login'],
     // Once the countdown has run out the user can ask again and sign in again.
@@ -279,6 +283,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/mine/myorder/orderinfo?id=803',
     who: [1001],
+    // The parcel's newest event is one line beside the order: the order is the page's content.
+    asideHere: ['getwuliu'],
     act: async (app) => {
       await app.tap('确认收货')
       await app.tap('我要退货')
@@ -378,12 +384,22 @@ export const SWEEP_PAGES: SweepPage[] = [
     },
   },
   { route: '/pages/mine/setting/gxlog', who: [1001], opensOn: ['getGXLog'] },
-  { route: '/pages/mine/setting/myinfo', who: [1001], act: (app) => app.tap('确认提交') },
+  {
+    route: '/pages/mine/setting/myinfo',
+    who: [1001],
+    // The save, and the home tab it restarts at 2 s later, given time to show its feed.
+    act: async (app) => {
+      await app.tap('确认提交')
+      await app.advance(3000)
+    },
+  },
   { route: '/pages/mine/setting/yinsi', who: [1001], opensOn: ['getPetSystem'] },
   { route: '/pages/mine/setting/yonghu', who: [1001, null], opensOn: ['getPetSystem'] },
   {
     route: '/pages/mine/active/active_lx',
     who: [1001],
+    // The campaign and the user's own invite count are the page's content.
+    opensOn: ['getLXGiftInfo', 'usermsg'],
     prepare: () => {
       userById(1001)!.yqxr_num = 25
     },
@@ -669,6 +685,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/msg/hy/indexes',
     who: [1001],
+    // The waiting requests only give the "新的好友" cell its badge: a failed count leaves it unlit.
+    asideHere: ['getNewHYList'],
     act: async (app) => {
       await app.type('[data-test=friend-search]', '阿')
       await app.tap('搜索')
@@ -712,6 +730,8 @@ export const SWEEP_PAGES: SweepPage[] = [
   {
     route: '/pages/mine/kefu/kefu',
     who: [3001],
+    // The console is the agent's own record: without it there is nothing to switch or search.
+    opensOn: ['usermsg'],
     prepare: () => db.pushClientIds.set(1002, ['cid-1002']),
     act: async (app) => {
       if (app.find('登录客服IM')) await app.tap('登录客服IM')
@@ -721,5 +741,5 @@ export const SWEEP_PAGES: SweepPage[] = [
       if (app.find('发消息')) await app.tap('发消息')
     },
   },
-  { route: '/pages/mine/kefu/kefuimg', who: [1001] },
+  { route: '/pages/mine/kefu/kefuimg', who: [1001], opensOn: ['getPetSystem'] },
 ]

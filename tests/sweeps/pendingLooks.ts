@@ -35,11 +35,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
     'the fans load behind the follows tab shown; opening their tab loads them again and shows how that went',
   'pages/mine/mycollect/mycollect@1001 · ccardlist':
     'the "暂无收藏" toast on any refusal is the specified word and stays; the failed-load row beside it is right',
-  'pages/msg/hy/indexes@1001 · getNewHYList': 'only the new-request count: a failed count leaves its badge unlit',
-  'pages/msg/msg@1001 · getMessageList': 'the messages tab shows "暂无数据" for a failed load: not wrapped yet',
-  'pages/msg/msg@2001 · getMessageList_skeeper': 'the messages tab shows "暂无数据" for a failed load: not wrapped yet',
-  'pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301@1001 · getMessageDetail': 'a thread shows no failed load: not wrapped yet',
-  'pages/msg/msgdetail/msgdetail?id=901&type=3&mid=1001&sid=301@2001 · getMessageDetail': 'a thread shows no failed load: not wrapped yet',
   'pages/storecenter/client/cardinfo?cid=11@2001 · animal': 'the client card details are mended on the pet-card branch',
   'pages/storecenter/client/cardinfo?cid=11@2001 · petmsg': 'the client card details are mended on the pet-card branch',
 }

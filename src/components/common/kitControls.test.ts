@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StarRating from './StarRating.vue'
 import NamedStepper from './NamedStepper.vue'
+import NamedRate from './NamedRate.vue'
 
 describe('the star score', () => {
   it.each([
@@ -29,6 +30,18 @@ describe('the named stepper', () => {
     expect(w.find('.van-stepper__plus').attributes('aria-label')).toBe('增加购买数量')
     expect(w.find('.van-stepper__input').attributes('aria-label')).toBe('购买数量')
     await w.find('.van-stepper__plus').trigger('click')
+    expect(values).toEqual([3])
+  })
+})
+
+describe('the named rating', () => {
+  it('names the group and each star, and still takes a choice', async () => {
+    const values: unknown[] = []
+    const w = mount(NamedRate, { attrs: { modelValue: 5, count: 5, 'onUpdate:modelValue': (v: unknown) => values.push(v) } })
+    expect(w.find('[role=radiogroup]').attributes('aria-label')).toBe('评分')
+    const stars = w.findAll('[role=radio]')
+    expect(stars.map((s) => s.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    await stars[2].trigger('click')
     expect(values).toEqual([3])
   })
 })

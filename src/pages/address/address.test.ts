@@ -51,7 +51,11 @@ describe('address list', () => {
       { id: 1, type: 1, address: 'A 路' },
       { id: 2, type: 0, address: 'B 路' },
     ])
-    expect(ticked(await openList(1001, '2'))).toEqual([2])
+    const app = await openList(1001, '2')
+    expect(ticked(app)).toEqual([2])
+    // The tick is the row button's pressed state for a listener; the icon itself says nothing.
+    expect(app.all('.addr__texts').map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false'])
+    expect(app.all('.addr__check').every((i) => i.getAttribute('aria-hidden') === 'true' && !i.hasAttribute('aria-label'))).toBe(true)
     expect(ticked(await openList(1001, '99'))).toEqual([])
   })
 

@@ -198,6 +198,20 @@ describe('login page', () => {
     expect(app.requests('login')).toHaveLength(1)
   })
 
+  it('a record that fails after "登录成功" takes away the one an earlier sign-in stored, and the home tab asks for it again', async () => {
+    server.use(http.get(urlOf('usermsg'), () => HttpResponse.json({ code: 500, msg: 'busy', data: null }), { once: true }))
+    const app = await bootApp({ route: LOGIN, storage: { usermsg: { id: 1003, nickname: '上一位用户' } } })
+    await signIn(app, DEMO_PHONE)
+    expect(app.toasts()).toEqual(['登录成功'])
+    await app.advance(1999)
+    expect(app.storage('usermsg')).toBeFalsy()
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/index/indexnvue'])
+    await app.advance(1000)
+    expect(app.requests('usermsg').length).toBeGreaterThan(1)
+    expect(app.storage<{ id: number }>('usermsg')!.id).toBe(userByPhone(DEMO_PHONE)!.id)
+  })
+
   it('a failed sign-in report still leads a placeholder nickname to the profile page', async () => {
     server.use(http.post(urlOf('userCLoginApp'), () => HttpResponse.error()))
     const app = await bootApp({ route: LOGIN })

@@ -24,6 +24,7 @@ describe('Mine tab', () => {
     expect(app.text()).toContain('小橘的铲屎官')
     expect(app.$('.user-label')!.textContent).toBe('萌新铲屎官')
     expect(app.$('.mine__counts')!.textContent).toMatch(/12\s*关注\s*36\s*粉丝/)
+    expect(app.$('.mine__avatar-open')!.getAttribute('aria-label')).toBe('头像，打开设置')
     expect(app.all('.mine__shortcuts .mine__shortcut').map((b) => b.textContent!.trim())).toEqual([
       '我的发布',
       '我的收藏',

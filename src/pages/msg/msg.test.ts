@@ -44,6 +44,7 @@ describe('the messages tab: conversations', () => {
     const app = await bootAs(OWNER, TAB)
     expect(rows(app).map((r) => r.dataset.target)).toEqual(['1003', '1004', String(EXPERT)])
     const first = rowOf(app, 1003)!
+    expect(first.tagName).toBe('BUTTON')
     expect(first.textContent).toContain('豆豆妈')
     expect(first.textContent).toContain('还有一个问题')
     expect(first.textContent).toContain('2024-06-03 08:06:00')
@@ -211,6 +212,8 @@ describe('the messages tab: categories', () => {
     expect(orders[1].textContent).toContain('订单状态：待收货，顺丰速运 SF1300000803 （点击查看订单详情）')
     expect(orders[4].textContent).toContain('订单状态：本月购物积分已发放')
     expect(orders[4].textContent).not.toContain('点击查看订单详情')
+    // What opens an order is a button; a row that names none is no control at all.
+    expect(orders.map((o) => o.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON', 'BUTTON', 'DIV'])
     await app.tap(orders[4])
     expect(app.stack()).toEqual(['pages/msg/msg'])
     await app.tap(orders[1])
@@ -344,5 +347,46 @@ describe('the messages tab: categories', () => {
     await app.advance(1000)
     expect(app.requests('usermsg')).toHaveLength(2)
     expect(app.requests('getMessageList')).toHaveLength(1)
+  })
+})
+
+describe('the messages tab: a failed opening', () => {
+  it.each([
+    ['the own record is refused', 'usermsg', () => HttpResponse.json({ code: 500, msg: '系统维护中', data: null }), '系统维护中'],
+    ['the own record gets no reply', 'usermsg', () => HttpResponse.error(), '加载失败'],
+    ['the message list is refused', 'getMessageList', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null }), '服务繁忙'],
+    ['the message list is an error page', 'getMessageList', () => new HttpResponse('<html>502</html>', { status: 502 }), '服务异常'],
+  ] as const)('%s: the tab says so with a retry, never "暂无数据", and the retry asks for both again', async (_, key, answer, said) => {
+    db.im.conversations.clear()
+    server.use(http.all(urlOf(key), answer, { once: true }))
+    const app = await bootAs(OWNER, TAB)
+    expect(app.$('[data-test=load-failed]')?.textContent).toContain(said)
+    expect(app.text()).not.toContain('暂无数据')
+    const records = app.requests('usermsg').length
+    await app.tap('点击重试')
+    expect(app.requests('usermsg')).toHaveLength(records + 1)
+    expect(app.requests('getMessageList').length).toBeGreaterThan(0)
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(app.$('[data-test=no-data]')!.textContent).toContain('暂无数据')
+  })
+
+  it('a slow message list shows a loading sign, not "暂无数据"', async () => {
+    db.im.conversations.clear()
+    server.use(http.all(urlOf('getMessageList'), () => new Promise<Response>(() => undefined), { once: true }))
+    const app = await bootAs(OWNER, TAB)
+    await app.advance(4000)
+    expect(app.$('.page-shell__loading')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无数据')
+  })
+
+  it('after a failed message list, a pull-down asks for the record and the list again and shows the conversations', async () => {
+    server.use(http.all(urlOf('getMessageList'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }))
+    const app = await bootAs(OWNER, TAB)
+    expect(rows(app)).toHaveLength(0)
+    startPullDownRefresh()
+    await app.advance(1000)
+    expect(app.requests('usermsg')).toHaveLength(2)
+    expect(app.requests('getMessageList')).toHaveLength(2)
+    expect(rows(app)).toHaveLength(1)
   })
 })

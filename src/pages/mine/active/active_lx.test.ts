@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import QRCode from 'qrcode'
+import { server } from '../../../mocks/node'
+import { urlOf } from '../../../api/endpoints'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { db } from '../../../mocks/db'
 import { userById } from '../../../mocks/users'
@@ -141,5 +144,23 @@ describe('the invite campaign page', () => {
     }
     delete (document as { visibilityState?: unknown }).visibilityState
     expect(app.find('领取拉新奖励')).not.toBeNull()
+  })
+})
+
+describe('the invite campaign page: a failed opening', () => {
+  it.each([
+    ['the campaign', 'getLXGiftInfo', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null })],
+    ['the campaign', 'getLXGiftInfo', () => HttpResponse.error()],
+    ['the own record', 'usermsg', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null })],
+    ['the own record', 'usermsg', () => HttpResponse.error()],
+  ] as const)('%s (%s) not loaded: the failure and a retry, no code and no claim; the retry brings both', async (_, key, answer) => {
+    server.use(http.get(urlOf(key), answer, { once: true }))
+    const app = await campaign()
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    expect(app.$('.qr')).toBeNull()
+    expect(app.find('领取拉新奖励')).toBeNull()
+    await app.tap('点击重试')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(qr(app).dataset.content).toBe(`${settings.inviteWebUrl}?fuser_id=1001`)
   })
 })

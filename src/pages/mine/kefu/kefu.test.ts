@@ -124,13 +124,20 @@ describe('the service console', () => {
     expect(userById(1001)!.kf_status).toBe(0)
   })
 
-  it('without the own record only the top shows', async () => {
-    server.use(http.get(urlOf('usermsg'), () => HttpResponse.json({ code: 500, msg: '忙' })))
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '忙' })],
+    ['with no reply', () => HttpResponse.error()],
+  ])('an own record that came %s: the failure and a retry, no switch; the retry brings the console', async (_, answer) => {
+    server.use(http.get(urlOf('usermsg'), answer, { once: true }))
     const app = await bootAs(AGENT, ROUTE)
     expect(app.text()).toContain('Quorlen')
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
     expect(app.find('登录客服IM')).toBeNull()
     expect(app.find('登录用户IM')).toBeNull()
     expect(app.requests('getRongInfo')).toHaveLength(0)
+    await app.tap('点击重试')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(app.find(/登录(客服|用户)IM/)).not.toBeNull()
   })
 })
 
@@ -173,5 +180,18 @@ describe('the contact QR page', () => {
     server.use(http.get(urlOf('getPetSystem'), () => HttpResponse.json({ code: 200, msg: 'ok', data: null })))
     const app = await bootAs(1001, '/pages/mine/kefu/kefuimg')
     expect(app.$('[data-test=kefu-qr]')).toBeNull()
+  })
+})
+
+describe('the contact QR page: a failed opening', () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['with no reply', () => HttpResponse.error()],
+  ])('settings that came %s: the failure and a retry; the retry shows the picture', async (_, answer) => {
+    server.use(http.all(urlOf('getPetSystem'), answer, { once: true }))
+    const app = await bootAs(1001, '/pages/mine/kefu/kefuimg')
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    await app.tap('点击重试')
+    expect(app.$('[data-test=kefu-qr]')!.getAttribute('src')).toBe(db.sysConfig.kefuimg)
   })
 })

@@ -59,11 +59,27 @@ describe('parcel tracking', () => {
     expect(events(app)).toEqual(shown)
   })
 
-  it('no answer from the market keeps the no-data view without a word', async () => {
-    server.use(http.get(`${settings.marketBaseUrl}/64-19`, () => HttpResponse.error()))
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['an error page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>')],
+    ['an answer without a parcel body', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+  ])('%s from the market says the load failed with a retry, never "暂无物流信息"; the retry shows the timeline', async (_, answer) => {
+    server.use(http.get(`${settings.marketBaseUrl}/64-19`, answer, { once: true }))
     const app = await open('SF1300000803')
-    expect(app.text()).toContain('暂无物流信息')
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无物流信息')
     expect(app.toasts()).toEqual([])
+    await app.tap('点击重试')
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(events(app).length).toBeGreaterThan(0)
+  })
+
+  it('a slow market shows a loading sign, not "暂无物流信息"', async () => {
+    server.use(http.get(`${settings.marketBaseUrl}/64-19`, () => new Promise<Response>(() => undefined), { once: true }))
+    const app = await open('SF1300000803')
+    await app.advance(4000)
+    expect(app.$('.page-shell__loading')).not.toBeNull()
+    expect(app.text()).not.toContain('暂无物流信息')
   })
 
   it('"复制" copies the number at once: "复制成功", or "复制失败请重新尝试" when the clipboard refuses', async () => {

@@ -120,3 +120,26 @@ describe('personal info', () => {
     expect(userById(1001)!.avatar).not.toContain('tracker')
   })
 })
+
+describe('personal info without a stored record', () => {
+  it('asks for the own record and fills the form from it, so a save never blanks the phone', async () => {
+    const app = await bootAs(1001, MYINFO, { storage: { usermsg: '' } })
+    expect(app.requests('usermsg')).toHaveLength(1)
+    expect((app.$('.myinfo__name input') as HTMLInputElement).value).toBe(userById(1001)!.nickname)
+    expect(app.storage<UserRecord>('usermsg')!.id).toBe(1001)
+    await app.tap('确认提交')
+    expect(sentForm(app)[0].mobile).toBe('13800138000')
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, msg: '系统维护中' }), '系统维护中'],
+    ['with no reply', () => HttpResponse.error(), ''],
+  ])('a record that came %s: the failure and a retry, no form to save; the retry brings the form', async (_, answer, said) => {
+    server.use(http.get(API.usermsg, answer, { once: true }))
+    const app = await bootAs(1001, MYINFO, { storage: { usermsg: '' } })
+    expect(app.$('[data-test=load-failed]')!.textContent).toContain(said)
+    expect(app.find('确认提交')).toBeNull()
+    await app.tap('点击重试')
+    expect((app.$('.myinfo__name input') as HTMLInputElement).value).toBe(userById(1001)!.nickname)
+  })
+})

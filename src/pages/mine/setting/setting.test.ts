@@ -152,6 +152,21 @@ describe('account deletion', () => {
     expect(app.stack()).toEqual(['pages/mine/setting/setting'])
   })
 
+  it.each([
+    ['no record stored', ''],
+    ['a stored record that names nobody', { nickname: 'x' }],
+  ])('with %s, "确定" asks for the own record first and files the request for it; a refused record says so', async (_, stored) => {
+    server.use(http.get(API.usermsg, () => HttpResponse.json({ code: 500, msg: '系统维护中' }), { once: true }))
+    const app = await settingAs({ storage: { usermsg: stored } })
+    await app.tap('注销账号')
+    await app.tap('确定')
+    expect(app.toasts()).toEqual(['系统维护中'])
+    expect(app.requests('updateUserStatus')).toEqual([])
+    await app.tap('确定')
+    expect(app.requests('updateUserStatus').map((r) => (r.body as Record<string, unknown>).user_id)).toEqual(['1001'])
+    expect(app.toasts()).toContain('提交成功，等待客服审核')
+  })
+
   it('the stand-in names the account by the token, not by the id sent', async () => {
     const token = issueToken(1003)
     const res = await fetch(API.updateUserStatus, {

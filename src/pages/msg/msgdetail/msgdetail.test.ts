@@ -288,3 +288,55 @@ describe('the thread’s poll', () => {
     expect(isLoadingShown()).toBe(false)
   })
 })
+
+describe('the expert Q&A thread: a failed opening', () => {
+  it.each([
+    ['refused', refuse('服务繁忙'), '服务繁忙'],
+    ['with no reply', () => HttpResponse.error(), ''],
+  ])('rows that came %s: the failure and a retry, never the invitation; the retry asks rows and record again', async (_, answer, said) => {
+    db.threads[0].entries = []
+    server.use(
+      http.get(urlOf('getMessageDetail'), answer, { once: true }),
+      http.get(urlOf('usermsg'), refuse('系统维护中'), { once: true }),
+    )
+    const app = await bootAs(OWNER, threadOf())
+    expect(app.$('[data-test=load-failed]')!.textContent).toContain(said)
+    expect(app.$('[data-test=thread-empty]')).toBeNull()
+    expect(isLoadingShown()).toBe(false)
+    const records = app.requests('usermsg').length
+    await app.tap('点击重试')
+    expect(app.requests('usermsg')).toHaveLength(records + 1)
+    expect(loads(app)).toBe(2)
+    expect(app.$('[data-test=load-failed]')).toBeNull()
+    expect(app.$('[data-test=thread-empty]')!.textContent).toContain('请向达人提出你的问题吧～')
+    expect(app.$('[data-test=thread-input]')!.textContent).toBe('提出你的问题吧~')
+  })
+
+  it('a slow thread shows that it is loading, not the invitation', async () => {
+    db.threads[0].entries = []
+    server.use(http.get(urlOf('getMessageDetail'), () => new Promise<Response>(() => undefined), { once: true }))
+    const app = await bootAs(OWNER, threadOf())
+    await app.advance(4000)
+    expect(app.$('.page-shell__loading')).not.toBeNull()
+    expect(app.$('[data-test=thread-empty]')).toBeNull()
+  })
+
+  it('a poll that works after a failed opening shows the rows; one that fails keeps the failure without a loading sign', async () => {
+    server.use(http.get(urlOf('getMessageDetail'), refuse('服务繁忙')))
+    const app = await bootAs(OWNER, threadOf())
+    await app.advance(5000)
+    expect(app.$('[data-test=load-failed]')).not.toBeNull()
+    expect(app.$('.page-shell__loading')).toBeNull()
+    server.resetHandlers()
+    await app.advance(5000)
+    expect(rows(app)).toHaveLength(4)
+  })
+
+  it('after a failed opening a pull-down asks again and shows the rows', async () => {
+    server.use(http.get(urlOf('getMessageDetail'), refuse('服务繁忙'), { once: true }))
+    const app = await bootAs(OWNER, threadOf())
+    startPullDownRefresh()
+    await app.advance(1000)
+    expect(rows(app)).toHaveLength(4)
+  })
+})

@@ -25,9 +25,6 @@ export const ASIDE_REPLIES: Readonly<Record<string, string>> = {
 
 /** "page@who · endpoint" → why its failure does not show yet. */
 export const PENDING_LOOKS: Readonly<Record<string, string>> = {
-  'pages/index/card/cardinfo?cid=11@1001 · animal': 'the card details load path is mended on the pet-card branch',
-  'pages/index/card/cardinfo?cid=11@1001 · pethealist': 'the card details load path is mended on the pet-card branch',
-  'pages/index/card/cardinfo?cid=11@1001 · petmsg': 'the card details load path is mended on the pet-card branch',
   'pages/index/card/cardlist@1001 · petlist': 'the card list is mended on the pet-card branch',
   'pages/index/public/list/list@1001 · gongyilist GET': 'the charity event shows no failed load: not wrapped yet',
   'pages/index/public/list/list@guest · gongyilist GET': 'the charity event shows no failed load: not wrapped yet',
@@ -80,8 +77,6 @@ export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/store/storeinfo/storeinfo?id=301&distance=0&store_type=2&type=1@2001 · tuantic':
     'store details, vouchers and reviews show no failed load: not wrapped yet',
   'pages/storecenter/accountbook/accountbook?type=1@2001 · zhangben': 'the store console pages show no failed load: not wrapped yet',
-  'pages/storecenter/client/cardinfo?cid=11@2001 · animal': 'the client card details are mended on the pet-card branch',
-  'pages/storecenter/client/cardinfo?cid=11@2001 · petmsg': 'the client card details are mended on the pet-card branch',
   'pages/storecenter/client/clientmanage@2001 · kehufenzu': 'the store console pages show no failed load: not wrapped yet',
   'pages/storecenter/client/groupmanage@2001 · kehufenzu': 'the store console pages show no failed load: not wrapped yet',
   'pages/storecenter/deposit/deposit@2001 · yongji': 'the store console pages show no failed load: not wrapped yet',

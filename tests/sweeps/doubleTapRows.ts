@@ -255,6 +255,16 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   opener('pet card · a record', '/pages/index/card/cardinfo?cid=11', 1001, $('[data-test=record]'), 'pages/index/card/jlnext', (app) =>
     app.tap('接种记录'),
   ),
+  opener('pet cards · +', '/pages/index/card/cardlist', 1001, '+', 'pages/index/card/card'),
+  opener('pet cards · a card', '/pages/index/card/cardlist', 1001, $('[data-test=pet-card]'), 'pages/index/card/cardinfo'),
+  opener(
+    'client card · a health record',
+    '/pages/storecenter/client/cardinfo?cid=11',
+    2001,
+    $('[data-test=record]'),
+    'pages/storecenter/client/petheal',
+    (app) => app.tap('健康状况'),
+  ),
   opener('fans · a fan', '/pages/mine/fans/fans', 1001, $('.fans__avatar'), 'pages/mine/myhome/myhome'),
   opener('my expert · 发消息', '/pages/index/myshopkeeper/myshopkeeper?type=1', 1001, '发消息', CHAT),
 ]

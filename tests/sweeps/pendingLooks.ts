@@ -25,7 +25,6 @@ export const ASIDE_REPLIES: Readonly<Record<string, string>> = {
 
 /** "page@who · endpoint" → why its failure does not show yet. */
 export const PENDING_LOOKS: Readonly<Record<string, string>> = {
-  'pages/index/card/cardlist@1001 · petlist': 'the card list is mended on the pet-card branch',
   'pages/index/public/list/list@1001 · gongyilist GET': 'the charity event shows no failed load: not wrapped yet',
   'pages/index/public/list/list@guest · gongyilist GET': 'the charity event shows no failed load: not wrapped yet',
   'pages/index/q_and_a/qanda?pid=12@1001 · animal': 'the questionnaire load path is mended on the pet-card branch',

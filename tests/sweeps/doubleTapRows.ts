@@ -170,6 +170,14 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     sends: 'updateUserKfStatus',
   },
   {
+    name: 'check-up · 提交',
+    route: '/pages/index/q_and_a/qanda?pid=12',
+    who: 1001,
+    before: (app) => app.type('[data-test=weight]', '7'),
+    control: '提交',
+    sends: 'postSavePets',
+  },
+  {
     name: 'dose page · 提 交',
     route: '/pages/index/card/jlnext?jid=101&title=%E8%BE%89%E7%91%9E%E5%A6%99%E4%B8%89%E5%A4%9A&time=2025-01-01&type=1',
     who: 1001,

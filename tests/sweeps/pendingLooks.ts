@@ -27,8 +27,6 @@ export const ASIDE_REPLIES: Readonly<Record<string, string>> = {
 export const PENDING_LOOKS: Readonly<Record<string, string>> = {
   'pages/index/public/list/list@1001 · gongyilist GET': 'the charity event shows no failed load: not wrapped yet',
   'pages/index/public/list/list@guest · gongyilist GET': 'the charity event shows no failed load: not wrapped yet',
-  'pages/index/q_and_a/qanda?pid=12@1001 · animal': 'the questionnaire load path is mended on the pet-card branch',
-  'pages/index/q_and_a/qanda?pid=12@1001 · petmsg': 'the questionnaire load path is mended on the pet-card branch',
   'pages/mine/fans/fans@1001 · fslist':
     'the fans load behind the follows tab shown; opening their tab loads them again and shows how that went',
   'pages/mine/mycollect/mycollect@1001 · ccardlist':

@@ -4,6 +4,7 @@ import type { AppDriver } from '../harness/app'
 import type { DoubleTap } from './doubleTaps'
 import type { Who } from '../harness/badReplies'
 import { messagesOf } from '../../src/mocks/im/service'
+import { setStorageSync } from '../../src/platform/storage'
 
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
 
@@ -168,6 +169,27 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     who: 3001,
     control: '登录用户IM',
     sends: 'updateUserKfStatus',
+  },
+  {
+    name: 'card form · 生成信息卡',
+    route: '/pages/index/card/card?type=add',
+    who: 1001,
+    before: async (app) => {
+      await app.answerModal(true)
+      // A recognised result handed back, as the result page leaves it when the form shows again.
+      setStorageSync('petres', { catOrDog: '1', name: '柯基', score: 0.9, headimg: '/static/demo/pets/face-corgi.png' })
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+        await app.idle()
+      }
+      await app.type('input[name=nickname]', '豆豆')
+      await app.tap('请选择爱宠出生年月')
+      await app.tap('确认')
+      await app.type('input[name=weight]', '4')
+    },
+    control: '生成信息卡',
+    sends: 'addchong',
   },
   {
     name: 'check-up · 提交',

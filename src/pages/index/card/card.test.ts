@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
+import { reLaunch } from '../../../platform/navigator'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
@@ -229,6 +230,36 @@ describe('the creation form', () => {
     expect(app.toasts().at(-1)).toBe(toast)
     expect(app.text()).not.toContain('爱宠信息卡已生成')
   })
+})
+
+it('"生成信息卡" tapped again while the card is being made makes one card; leaving meanwhile takes the layer down', async () => {
+  const app = await formWithResult({
+    catOrDog: '0',
+    name: '英短蓝猫',
+    score: 0.9,
+    headimg: `${settings.oldBaseUrl}/static/demo/pets/face-blue-cat.png`,
+  })
+  await app.type('input[name=nickname]', '团团')
+  await app.tap('请选择爱宠出生年月')
+  await app.tap('确认')
+  await app.type('input[name=weight]', '4')
+  server.use(
+    http.post(urlOf('addchong'), async () => {
+      await delay(5000)
+      return undefined
+    }),
+  )
+  const button = app.find('生成信息卡')!
+  button.click()
+  button.click()
+  await app.tap(button)
+  await app.advance(100)
+  expect(app.requests('addchong')).toHaveLength(1)
+  expect(isLoadingShown()).toBe(true)
+  await reLaunch('/pages/mine/mine')
+  await app.advance(6000)
+  expect(isLoadingShown()).toBe(false)
+  expect(app.requests('addchong')).toHaveLength(1)
 })
 
 describe('the card list', () => {

@@ -7,6 +7,10 @@ import { messagesOf } from '../../src/mocks/im/service'
 import { setStorageSync } from '../../src/platform/storage'
 
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
+/** A report with a finding, which goes to the bound expert. */
+const ILL_REPORT = [
+  { disease_type: 1, disease_qaList: [{ causes: '耳螨', performance: '频繁甩头', state: 1, suggestions: '医院就诊', note: '无' }] },
+]
 
 /** The vaccination form of a pet card, filled with the first brand and today. */
 async function vaccination(app: AppDriver): Promise<void> {
@@ -107,6 +111,25 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     control: '发消息',
     opens: CHAT,
     once: { what: 'greeting sent', count: () => messagesOf('1002', 'kf3001').length },
+  },
+  {
+    name: 'health report · 发送给养护达人',
+    route: '/pages/index/health/report?reportid=107',
+    who: 1001,
+    storage: { pid: 11, abakyseDataStorage: ILL_REPORT },
+    before: (app) => app.advance(1000),
+    control: $('[data-test=send]'),
+    opens: CHAT,
+    once: { what: 'report sent', count: () => messagesOf('1001', '2001').length },
+  },
+  {
+    name: 'stored report · 发送给养护达人',
+    route: '/pages/index/card/petheal?type=card&id=107&pid=11',
+    who: 1001,
+    before: (app) => app.advance(1000),
+    control: $('[data-test=send]'),
+    opens: CHAT,
+    once: { what: 'report sent', count: () => messagesOf('1001', '2001').length },
   },
   // The writes.
   {

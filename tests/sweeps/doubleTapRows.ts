@@ -123,6 +123,14 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     once: { what: 'report sent', count: () => messagesOf('1001', '2001').length },
   },
   {
+    name: 'health results · 生成报告单',
+    route: '/pages/index/health/healthallres',
+    who: 1001,
+    storage: { pid: 11, abakyseDataStorage: ILL_REPORT },
+    control: '生成报告单',
+    sends: 'petheal',
+  },
+  {
     name: 'stored report · 发送给养护达人',
     route: '/pages/index/card/petheal?type=card&id=107&pid=11',
     who: 1001,

@@ -214,6 +214,18 @@ describe('care records', () => {
   })
 })
 
+it('the record rows and the popup fields are buttons a listener can name', async () => {
+  const app = await detail([record(1, '辉瑞卫佳五', '2029-12-31')])
+  await app.tap('接种记录')
+  expect(app.all('[data-test=record]').map((r) => r.tagName)).toEqual(['BUTTON'])
+  await app.tap('+ 添加接种信息')
+  const field = () => [...document.querySelectorAll<HTMLElement>('.cinfo__field')]
+  expect(field().map((f) => f.tagName)).toEqual(['BUTTON', 'BUTTON'])
+  await app.tap('请选择接种疫苗品牌')
+  await app.tap('确认')
+  expect(field()[0]!.getAttribute('aria-label')).toBe('接种疫苗品牌：辉瑞卫佳五')
+})
+
 describe('a failed opening', () => {
   const failed = (app: AppDriver) => app.all('[data-test=load-failed]').map((e) => e.textContent)
 

@@ -219,7 +219,7 @@ it('the record rows and the popup fields are buttons a listener can name', async
   await app.tap('接种记录')
   expect(app.all('[data-test=record]').map((r) => r.tagName)).toEqual(['BUTTON'])
   await app.tap('+ 添加接种信息')
-  const field = () => [...document.querySelectorAll<HTMLElement>('.cinfo__field')]
+  const field = () => [...document.querySelectorAll<HTMLElement>('.care-form__field')]
   expect(field().map((f) => f.tagName)).toEqual(['BUTTON', 'BUTTON'])
   await app.tap('请选择接种疫苗品牌')
   await app.tap('确认')

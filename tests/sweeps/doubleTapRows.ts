@@ -316,6 +316,19 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   opener('pet card · a record', '/pages/index/card/cardinfo?cid=11', 1001, $('[data-test=record]'), 'pages/index/card/jlnext', (app) =>
     app.tap('接种记录'),
   ),
+  opener('pet card · 体检问答', '/pages/index/card/cardinfo?cid=11', 1001, '体检问答', 'pages/index/q_and_a/qanda', (app) =>
+    app.tap('健康状况'),
+  ),
+  opener('pet card · 健康查询', '/pages/index/card/cardinfo?cid=11', 1001, '健康查询', 'pages/index/health/health', (app) =>
+    app.tap('健康状况'),
+  ),
+  opener(
+    'pet card · 返回首页',
+    '/pages/index/card/cardinfo?cid=11',
+    1001,
+    $('[aria-label=返回首页].cinfo__float'),
+    'pages/index/indexnvue',
+  ),
   opener('pet cards · +', '/pages/index/card/cardlist', 1001, '+', 'pages/index/card/card'),
   opener('pet cards · a card', '/pages/index/card/cardlist', 1001, $('[data-test=pet-card]'), 'pages/index/card/cardinfo'),
   opener(

@@ -117,8 +117,6 @@ const KEPT: { file: string; colours: string[]; reason: string }[] = [
  */
 const PENDING: { file: string; colours: string[] }[] = [
   { file: 'pages/index/card/card.vue', colours: ['#07c160'] },
-  { file: 'pages/index/card/cardinfo.vue', colours: ['#07c160', '#07c160', '#07c160', '#ff976a'] },
-  { file: 'pages/storecenter/client/cardinfo.vue', colours: ['#ddd', '#07c160', '#07c160', '#07c160', '#ff976a'] },
   { file: 'pages/post/post.vue', colours: ['#fff', '#fff', '#fff'] },
   { file: 'pages/post/postdetails/postdetails.vue', colours: ['#fff', '#ddd', '#666', '#ffb300', '#666'] },
   {

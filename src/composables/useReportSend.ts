@@ -9,6 +9,8 @@
 // after the push has been answered (or at once when the expert has no devices), unless the
 // page was left meanwhile.
 import { computed, ref, shallowRef } from 'vue'
+import { useAction } from './useAction'
+import { usePageLife } from './usePageLife'
 import { usermsg } from '../api/account'
 import { askImProfile } from './useImSession'
 import { textField, userStatus, type UserRecord } from '../api/records'
@@ -26,17 +28,20 @@ export const SEND_FAILED_TEXT = '发送失败，请重新尝试'
 /** `isShopkeeper` before the user record has come. */
 export const NOT_KNOWN = 1994
 
-export function useReportSend(view: HealthReportView, alive: () => boolean) {
+export function useReportSend(view: HealthReportView) {
+  const { alive } = usePageLife()
   const user = shallowRef<UserRecord | null>(null)
   /** 1994 no record yet, 2 an expert, 1 anybody else. */
   const isShopkeeper = ref(NOT_KNOWN)
   const rongUserInfo = shallowRef<ImProfile | null>(null)
   const profileLoading = ref(false)
-  const sending = ref(false)
   let session: Promise<boolean> | null = null
   const identity = (u: UserRecord) => ({ id: textField(u.id), nickname: textField(u.nickname), avatar: textField(u.avatar) })
 
   const buttonShown = computed(() => isShopkeeper.value !== 2)
+  // One send at a time: a tap while one is on its way (or the profile is still coming) does nothing.
+  const send = useAction(sendReport)
+  const sending = send.busy
   const busy = computed(() => profileLoading.value || sending.value)
 
   const tell = (content: string) => void showModal({ title: '提示', content, showCancel: false })
@@ -105,21 +110,20 @@ export function useReportSend(view: HealthReportView, alive: () => boolean) {
     )
   }
 
+  async function sendReport(): Promise<void> {
+    const u = user.value ?? (await loadUser(true))
+    if (!u || !alive()) return
+    const status = userStatus(u)
+    if (status === 2) return
+    if (status === 0) return tell(NOT_BOUND_TEXT)
+    await pushMessageFirst(u)
+  }
+
   /** The tap on "发送给养护达人". */
   async function postDisease(): Promise<void> {
     if (busy.value) return
     if (view.isHealth_.value) return tell(HEALTHY_TEXT)
-    sending.value = true
-    try {
-      const u = user.value ?? (await loadUser(true))
-      if (!u || !alive()) return
-      const status = userStatus(u)
-      if (status === 2) return
-      if (status === 0) return tell(NOT_BOUND_TEXT)
-      await pushMessageFirst(u)
-    } finally {
-      sending.value = false
-    }
+    await send.run()
   }
 
   return { user, isShopkeeper, rongUserInfo, buttonShown, busy, sending, getUserInfo, postDisease }

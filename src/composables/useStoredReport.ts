@@ -9,10 +9,12 @@ import { decodeCareRecord } from '../domain/petCard'
 import { readSentReport } from '../domain/healthReport'
 import { showToast } from '../platform/ui'
 import type { HealthReportView } from './useHealthReportView'
+import { usePageLife } from './usePageLife'
 
 export type StoredReportState = 'loading' | 'shown' | 'unreadable' | 'failed'
 
-export function useStoredReport(view: HealthReportView, alive: () => boolean) {
+export function useStoredReport(view: HealthReportView) {
+  const { alive } = usePageLife()
   const state = ref<StoredReportState>('loading')
   /** What the failed record load said. */
   const message = ref('')

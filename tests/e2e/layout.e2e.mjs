@@ -140,17 +140,30 @@ export const cases = [
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       await closeReminders(page)
       await onPage(page, CARD).getByText('饲养方法', { exact: false }).first().waitFor()
-      await shot(page)
-      // At the page's end the last lines are clear of the buttons (which also hide once scrolled).
-      await onPage(page, CARD)
-        .locator('.q-page__body')
-        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(400)
-      await shot(page)
-      const floats = await Promise.all((await onPage(page, CARD).locator('.cinfo__float').all()).map(boxOf))
-      for (const text of ['饲养方法', '品种介绍'])
-        for (const line of await linesOf(page, text))
-          for (const f of floats) assert.ok(!meets(line, f), `a floating button covers ${text}: ${JSON.stringify([line, f])}`)
+      const body = onPage(page, CARD).locator('.q-page__body')
+      // Screens on which the page ends just under the buttons, as well as longer and shorter
+      // pages; the last size is a 375 × 812 phone at 200 % zoom.
+      for (const [width, height] of [
+        [375, 812],
+        [375, 700],
+        [375, 880],
+        [375, 940],
+        [375, 1100],
+        [188, 406],
+      ]) {
+        await page.setViewportSize({ width, height })
+        for (const where of ['top', 'end']) {
+          await body.evaluate((el, where) => el.scrollTo({ top: where === 'top' ? 0 : el.scrollHeight }), where)
+          await page.waitForTimeout(400)
+          if (width === 375 && height === 812 && where === 'top') await shot(page)
+          if (width === 188 && where === 'top') await shot(page)
+          const floats = await Promise.all((await onPage(page, CARD).locator('.cinfo__float').all()).map(boxOf))
+          for (const text of ['饲养方法', '品种介绍'])
+            for (const line of await linesOf(page, text))
+              for (const f of floats)
+                assert.ok(!meets(line, f), `${width}×${height} ${where}: a floating button covers ${text}: ${JSON.stringify([line, f])}`)
+        }
+      }
     },
   },
   {

@@ -7,8 +7,13 @@ import { messagesOf } from '../../src/mocks/im/service'
 import { userById } from '../../src/mocks/users'
 import { db } from '../../src/mocks/db'
 import { redirectTo } from '../../src/platform/navigator'
+import { setStorageSync } from '../../src/platform/storage'
 
 const CHAT = 'pages/msg/rongcloud/pages/messageInfo/chat'
+/** A report with a finding, which goes to the bound expert. */
+const ILL_REPORT = [
+  { disease_type: 1, disease_qaList: [{ causes: '耳螨', performance: '频繁甩头', state: 1, suggestions: '医院就诊', note: '无' }] },
+]
 
 /** The vaccination form of a pet card, filled with the first brand and today. */
 async function vaccination(app: AppDriver): Promise<void> {
@@ -150,6 +155,33 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     opens: CHAT,
     once: { what: 'greeting sent', count: () => messagesOf('1002', 'kf3001').length },
   },
+  {
+    name: 'health report · 发送给养护达人',
+    route: '/pages/index/health/report?reportid=107',
+    who: 1001,
+    storage: { pid: 11, abakyseDataStorage: ILL_REPORT },
+    before: (app) => app.advance(1000),
+    control: $('[data-test=send]'),
+    opens: CHAT,
+    once: { what: 'report sent', count: () => messagesOf('1001', '2001').length },
+  },
+  {
+    name: 'health results · 生成报告单',
+    route: '/pages/index/health/healthallres',
+    who: 1001,
+    storage: { pid: 11, abakyseDataStorage: ILL_REPORT },
+    control: '生成报告单',
+    sends: 'petheal',
+  },
+  {
+    name: 'stored report · 发送给养护达人',
+    route: '/pages/index/card/petheal?type=card&id=107&pid=11',
+    who: 1001,
+    before: (app) => app.advance(1000),
+    control: $('[data-test=send]'),
+    opens: CHAT,
+    once: { what: 'report sent', count: () => messagesOf('1001', '2001').length },
+  },
   // The writes.
   {
     name: 'order list · 确认收货',
@@ -211,6 +243,35 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     who: 3001,
     control: '登录用户IM',
     sends: 'updateUserKfStatus',
+  },
+  {
+    name: 'card form · 生成信息卡',
+    route: '/pages/index/card/card?type=add',
+    who: 1001,
+    before: async (app) => {
+      await app.answerModal(true)
+      // A recognised result handed back, as the result page leaves it when the form shows again.
+      setStorageSync('petres', { catOrDog: '1', name: '柯基', score: 0.9, headimg: '/static/demo/pets/face-corgi.png' })
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+        await app.idle()
+      }
+      await app.type('input[name=nickname]', '豆豆')
+      await app.tap('请选择爱宠出生年月')
+      await app.tap('确认')
+      await app.type('input[name=weight]', '4')
+    },
+    control: '生成信息卡',
+    sends: 'addchong',
+  },
+  {
+    name: 'check-up · 提交',
+    route: '/pages/index/q_and_a/qanda?pid=12',
+    who: 1001,
+    before: (app) => app.type('[data-test=weight]', '7'),
+    control: '提交',
+    sends: 'postSavePets',
   },
   {
     name: 'dose page · 提 交',
@@ -529,6 +590,29 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   opener('messages · 好友列表', '/pages/msg/msg', 1001, '好友列表', 'pages/msg/hy/indexes'),
   opener('pet card · a record', '/pages/index/card/cardinfo?cid=11', 1001, $('[data-test=record]'), 'pages/index/card/jlnext', (app) =>
     app.tap('接种记录'),
+  ),
+  opener('pet card · 体检问答', '/pages/index/card/cardinfo?cid=11', 1001, '体检问答', 'pages/index/q_and_a/qanda', (app) =>
+    app.tap('健康状况'),
+  ),
+  opener('pet card · 健康查询', '/pages/index/card/cardinfo?cid=11', 1001, '健康查询', 'pages/index/health/health', (app) =>
+    app.tap('健康状况'),
+  ),
+  opener(
+    'pet card · 返回首页',
+    '/pages/index/card/cardinfo?cid=11',
+    1001,
+    $('[aria-label=返回首页].cinfo__float'),
+    'pages/index/indexnvue',
+  ),
+  opener('pet cards · +', '/pages/index/card/cardlist', 1001, '+', 'pages/index/card/card'),
+  opener('pet cards · a card', '/pages/index/card/cardlist', 1001, $('[data-test=pet-card]'), 'pages/index/card/cardinfo'),
+  opener(
+    'client card · a health record',
+    '/pages/storecenter/client/cardinfo?cid=11',
+    2001,
+    $('[data-test=record]'),
+    'pages/storecenter/client/petheal',
+    (app) => app.tap('健康状况'),
   ),
   opener('fans · a fan', '/pages/mine/fans/fans', 1001, $('.fans__avatar'), 'pages/mine/myhome/myhome'),
   opener(

@@ -25,16 +25,8 @@ export const ASIDE_REPLIES: Readonly<Record<string, string>> = {
 
 /** "page@who · endpoint" → why its failure does not show yet. */
 export const PENDING_LOOKS: Readonly<Record<string, string>> = {
-  'pages/index/card/cardinfo?cid=11@1001 · animal': 'the card details load path is mended on the pet-card branch',
-  'pages/index/card/cardinfo?cid=11@1001 · pethealist': 'the card details load path is mended on the pet-card branch',
-  'pages/index/card/cardinfo?cid=11@1001 · petmsg': 'the card details load path is mended on the pet-card branch',
-  'pages/index/card/cardlist@1001 · petlist': 'the card list is mended on the pet-card branch',
-  'pages/index/q_and_a/qanda?pid=12@1001 · animal': 'the questionnaire load path is mended on the pet-card branch',
-  'pages/index/q_and_a/qanda?pid=12@1001 · petmsg': 'the questionnaire load path is mended on the pet-card branch',
   'pages/mine/fans/fans@1001 · fslist':
     'the fans load behind the follows tab shown; opening their tab loads them again and shows how that went',
   'pages/mine/mycollect/mycollect@1001 · ccardlist':
     'the "暂无收藏" toast on any refusal is the specified word and stays; the failed-load row beside it is right',
-  'pages/storecenter/client/cardinfo?cid=11@2001 · animal': 'the client card details are mended on the pet-card branch',
-  'pages/storecenter/client/cardinfo?cid=11@2001 · petmsg': 'the client card details are mended on the pet-card branch',
 }

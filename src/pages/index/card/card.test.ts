@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
+import { reLaunch } from '../../../platform/navigator'
 import { bootAs, type AppDriver } from '../../../../tests/harness/app'
 import { server } from '../../../mocks/node'
 import { db } from '../../../mocks/db'
@@ -232,6 +233,36 @@ describe('the creation form', () => {
   })
 })
 
+it('"生成信息卡" tapped again while the card is being made makes one card; leaving meanwhile takes the layer down', async () => {
+  const app = await formWithResult({
+    catOrDog: '0',
+    name: '英短蓝猫',
+    score: 0.9,
+    headimg: `${settings.oldBaseUrl}/static/demo/pets/face-blue-cat.png`,
+  })
+  await app.type('input[name=nickname]', '团团')
+  await app.tap('请选择爱宠出生年月')
+  await app.tap('确认')
+  await app.type('input[name=weight]', '4')
+  server.use(
+    http.post(urlOf('addchong'), async () => {
+      await delay(5000)
+      return undefined
+    }),
+  )
+  const button = app.find('生成信息卡')!
+  button.click()
+  button.click()
+  await app.tap(button)
+  await app.advance(100)
+  expect(app.requests('addchong')).toHaveLength(1)
+  expect(isLoadingShown()).toBe(true)
+  await reLaunch('/pages/mine/mine')
+  await app.advance(6000)
+  expect(isLoadingShown()).toBe(false)
+  expect(app.requests('addchong')).toHaveLength(1)
+})
+
 describe('the card list', () => {
   it('lists the cards newest first and opens one', async () => {
     const app = await bootAs(USER, '/pages/index/card/cardlist')
@@ -278,7 +309,8 @@ describe('the card list', () => {
     expect(app.toasts()).toEqual(toasts)
     expect(app.text()).not.toContain('请及时添加爱宠信息卡档案')
     expect(isLoadingShown()).toBe(false)
-    await app.tap('加载失败，点击重试')
+    expect(app.all('[data-test=load-failed]').map((e) => e.textContent)).toEqual([toasts[0] ?? '网络异常，请稍后重试'])
+    await app.tap('点击重试')
     expect(app.all('[data-test=pet-card]')).toHaveLength(2)
     expect(app.requests('petlist')).toHaveLength(2)
   })

@@ -214,23 +214,69 @@ describe('care records', () => {
   })
 })
 
-it('before the card has come, the brand picker offers the first two brands', async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  db.pets.cards.set(50, card())
-  server.use(
-    http.get(urlOf('petmsg'), async () => {
-      await delay(60000)
-      return undefined
-    }),
-  )
-  const app = await bootAs(USER, '/pages/index/card/cardinfo?cid=50')
+it('the record rows and the popup fields are buttons a listener can name', async () => {
+  const app = await detail([record(1, '辉瑞卫佳五', '2029-12-31')])
   await app.tap('接种记录')
+  expect(app.all('[data-test=record]').map((r) => r.tagName)).toEqual(['BUTTON'])
   await app.tap('+ 添加接种信息')
+  const field = () => [...document.querySelectorAll<HTMLElement>('.care-form__field')]
+  expect(field().map((f) => f.tagName)).toEqual(['BUTTON', 'BUTTON'])
   await app.tap('请选择接种疫苗品牌')
-  // The only picker drawn so far is the brand picker.
-  const rows = [...document.querySelectorAll('.van-picker-column__item')].map((r) => r.textContent)
-  expect(rows).toEqual(['辉瑞妙三多', '荷兰英特威'])
+  await app.tap('确认')
+  expect(field()[0]!.getAttribute('aria-label')).toBe('接种疫苗品牌：辉瑞卫佳五')
+})
+
+describe('a failed opening', () => {
+  const failed = (app: AppDriver) => app.all('[data-test=load-failed]').map((e) => e.textContent)
+
+  it('shows a loading sign and no controls while the card is on its way', async () => {
+    server.use(
+      http.get(urlOf('petmsg'), async () => {
+        await delay(60000)
+        return undefined
+      }),
+    )
+    const app = await detail()
+    expect(app.all('.van-loading').length).toBeGreaterThan(0)
+    expect(app.find('接种记录')).toBeNull()
+    expect(app.find('+ 添加接种信息')).toBeNull()
+  })
+
+  it.each([
+    ['a card that never came', 'petmsg', () => HttpResponse.error(), '网络异常，请稍后重试'],
+    ['a breed reference that never came', 'animal', () => HttpResponse.error(), '网络异常，请稍后重试'],
+    ['a refused start-up check', 'pethealist', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), '服务繁忙'],
+  ] as const)('%s says so with a retry that asks again for what failed', async (_what, key, bad, text) => {
+    let failing = true
+    server.use(http.get(urlOf(key), () => (failing ? bad() : undefined)))
+    const app = await detail([record(1, '辉瑞卫佳五', '2029-12-31'), record(2, '内驱', '2029-12-31')])
+    expect(failed(app)).toEqual([text])
+    expect(isLoadingShown()).toBe(false)
+    // The card shows beside a failure that is not the card's own.
+    expect(app.text().includes('昵称：奶糖')).toBe(key !== 'petmsg')
+    const before = app.requests(key).length
+    failing = false
+    await app.tap('点击重试')
+    expect(failed(app)).toEqual([])
+    expect(app.text()).toContain('昵称：奶糖')
+    expect(app.text()).toContain('成年柯基标准体重')
+    // A start-up check is asked again for both types; the card and the breed once each.
+    expect(app.requests(key).length - before).toBe(key === 'pethealist' ? 2 : 1)
+    expect(dots(app)).toEqual([])
+  })
+
+  it('a record tab whose list failed says so and asks again on its retry, keeping its add tile', async () => {
+    const app = await detail([record(1, '辉瑞卫佳五', '2029-12-31')])
+    let failing = true
+    server.use(http.get(urlOf('pethealist'), () => (failing ? HttpResponse.error() : undefined)))
+    await app.tap('接种记录')
+    expect(failed(app)).toEqual(['网络异常，请稍后重试'])
+    expect(app.find('+ 添加接种信息')).not.toBeNull()
+    failing = false
+    await app.tap('点击重试')
+    expect(failed(app)).toEqual([])
+    expect(rows(app)).toEqual(['接种品牌：辉瑞卫佳五接种时间：2029-12-31'])
+  })
 })
 
 describe('the doors to the health check', () => {

@@ -97,16 +97,12 @@ describe('the check-up', () => {
     expect(card.weight).toBe('8.5')
   })
 
-  it('sent before the card has come, it saves nothing, so the card keeps its fields', async () => {
+  it('shows a loading sign and no form while the card is on its way, so nothing can be sent before it', async () => {
     server.use(http.get(urlOf('petmsg'), () => delay('infinite')))
-    const before = { ...db.pets.cards.get(POODLE)! }
     const app = await checkup()
-    expect((app.$('[data-test=weight]') as HTMLInputElement).value).toBe('0')
-    await app.type('[data-test=weight]', '3')
-    await submit(app)
-    expect(app.requests('postSavePets')).toHaveLength(0)
-    expect(db.pets.cards.get(POODLE)).toEqual(before)
-    expect(app.top.query).toMatchObject({ petw: '0' })
+    expect(app.all('.van-loading').length).toBeGreaterThan(0)
+    expect(app.$('[data-test=weight]')).toBeNull()
+    expect(app.find('提交')).toBeNull()
   })
 
   it.each([
@@ -161,11 +157,29 @@ describe('the check-up', () => {
     expect(sent.weight).toBe('8.5')
   })
 
-  it('a card that does not load says why and leaves the weight at 0', async () => {
+  it('a card that does not load says why on the page with a retry, and asks for no breed', async () => {
     const app = await checkup(99)
     expect(app.toasts()).toEqual(['该宠物信息卡不存在'])
-    expect((app.$('[data-test=weight]') as HTMLInputElement).value).toBe('0')
+    expect(app.all('[data-test=load-failed]').map((e) => e.textContent)).toEqual(['该宠物信息卡不存在'])
+    expect(app.$('[data-test=weight]')).toBeNull()
     expect(app.requests('animal')).toHaveLength(0)
+    await app.tap('点击重试')
+    expect(app.requests('petmsg')).toHaveLength(2)
+  })
+
+  it('a breed reference that never came leaves the questions with the failure beside them; its retry brings the verdict', async () => {
+    let failing = true
+    server.use(http.get(urlOf('animal'), () => (failing ? HttpResponse.error() : undefined)))
+    const app = await checkup()
+    expect(app.all('[data-test=question]')).toHaveLength(checkupQuestions.length)
+    expect(app.all('[data-test=load-failed]').map((e) => e.textContent)).toEqual(['网络异常，请稍后重试'])
+    failing = false
+    await app.tap('点击重试')
+    expect(app.all('[data-test=load-failed]')).toEqual([])
+    expect(app.requests('petmsg')).toHaveLength(1)
+    await app.type('[data-test=weight]', '5')
+    await submit(app)
+    expect(app.top.query).toMatchObject({ petw: '1' })
   })
 })
 

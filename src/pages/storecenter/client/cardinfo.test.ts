@@ -86,7 +86,7 @@ describe('the client pet card', () => {
     expect(app.top.query).toEqual({ id: '903', pid: '11', mid: '1001', desc })
   })
 
-  it('a tab opened before the card has come waits for the card and then asks with its owner', async () => {
+  it('shows no tab before the card has come, so no tab asks without its owner', async () => {
     server.use(
       http.get(urlOf('petmsg'), async () => {
         await delay(2000)
@@ -96,11 +96,39 @@ describe('the client pet card', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW)
     const app = await bootAs(EXPERT, '/pages/storecenter/client/cardinfo?cid=11')
-    await app.tap('接种记录')
-    expect(app.requests('getPetsLog')).toEqual([])
-    expect(app.text()).toContain('没有发现该客户的接种记录')
+    expect(app.find('接种记录')).toBeNull()
+    expect(app.all('.van-loading').length).toBeGreaterThan(0)
     await app.advance(2500)
+    await app.tap('接种记录')
     expect(app.requests('getPetsLog').map((r) => r.query.mid)).toEqual(['1001'])
+  })
+
+  it.each([
+    ['the card', 'petmsg'],
+    ['the breed reference', 'animal'],
+  ] as const)('%s failing in the network says so with a retry that brings the card', async (_what, key) => {
+    let failing = true
+    server.use(http.get(urlOf(key), () => (failing ? HttpResponse.error() : undefined)))
+    const app = await clientCard()
+    expect(app.all('[data-test=load-failed]').map((e) => e.textContent)).toEqual(['网络异常，请稍后重试'])
+    failing = false
+    await app.tap('点击重试')
+    expect(app.all('[data-test=load-failed]')).toEqual([])
+    expect(app.text()).toContain('昵称：团子')
+  })
+
+  it('a record tab whose list failed says so, never "没有发现…", and its retry brings the rows', async () => {
+    const app = await clientCard({ records: [rec(901, 1, '辉瑞妙三多', '2029-12-30')] })
+    let failing = true
+    server.use(http.get(urlOf('getPetsLog'), () => (failing ? HttpResponse.error() : undefined)))
+    await app.tap('接种记录')
+    expect(app.text()).not.toContain('没有发现')
+    expect(app.all('[data-test=load-failed]').map((e) => e.textContent)).toEqual(['网络异常，请稍后重试'])
+    failing = false
+    await app.tap('点击重试')
+    expect(app.all('[data-test=record]').map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual([
+      '接种品牌：辉瑞妙三多接种时间：2029-12-30',
+    ])
   })
 })
 

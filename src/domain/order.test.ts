@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeOrder, decodeStoreRow, hoursOf, payOrderOf, ratingOf } from './order'
+import { decodeOrder, decodeStoreRecord, decodeStoreRow, hoursOf, payOrderOf, ratingOf } from './order'
 
 describe('orders and stores as replies carry them', () => {
   it('a goods_desc that is not JSON spoils only its own line', () => {
@@ -40,5 +40,62 @@ describe('orders and stores as replies carry them', () => {
     expect(payOrderOf({ data: 'order=1' }, 2)).toEqual({ provider: 'alipay', orderInfo: 'order=1' })
     expect(payOrderOf({ msg: 'ok' }, 1)).toBeNull()
     expect(payOrderOf({ data: null }, 2)).toBeNull()
+  })
+})
+
+describe('the store record', () => {
+  it.each([null, 'x', [], 7])('a record that is no object (%s) is none', (raw) => {
+    expect(decodeStoreRecord(raw)).toBeNull()
+  })
+
+  it('reads hours and premises from shop_activity as JSON text or a record, and decodes the names', () => {
+    const activity = { title: '09:00~21:00', thumb: '/a.png,,/b.png' }
+    for (const shop_activity of [activity, JSON.stringify(activity)])
+      expect(
+        decodeStoreRecord({
+          id: '301',
+          mid: 2001,
+          shop_thumb: ['/s.png'],
+          shop_name: '&#128062;店',
+          store_type: '2',
+          collection: '1',
+          starnum: 13,
+          number: 3,
+          shop_activity,
+          user: { nickname: '&#128054;阿宁', avatar: '/u.png', member_num: 5 },
+        }),
+      ).toMatchObject({
+        id: 301,
+        mid: 2001,
+        shop_thumb: '/s.png',
+        shop_name: '🐾店',
+        store_type: 2,
+        collection: true,
+        ytime: '09:00~21:00',
+        huanjing: ['/a.png', '/b.png'],
+        owner: { nickname: '🐶阿宁', avatar: '/u.png', member_num: '5' },
+      })
+  })
+
+  it('a record missing its fields shows nothing rather than "undefined" or NaN', () => {
+    expect(decodeStoreRecord({ shop_activity: '{broken', user: 'nobody', starnum: 'x' })).toEqual({
+      id: null,
+      mid: 0,
+      shop_thumb: '',
+      avatar: '',
+      shop_name: '',
+      shop_desc: '',
+      address: '',
+      distance: '',
+      store_type: null,
+      ytime: '',
+      huanjing: [],
+      ticket: 0,
+      shop_enclosure: 0,
+      mobile: '',
+      collection: false,
+      rating: 0,
+      owner: { nickname: '', avatar: '', member_num: '' },
+    })
   })
 })

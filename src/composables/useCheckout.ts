@@ -5,10 +5,10 @@ import { computed, ref } from 'vue'
 import type { ApiReply } from '../api/call'
 import { createorder, type CreateOrderForm } from '../api/shop'
 import { payOrderOf } from '../domain/order'
-import { onUnload } from '../platform/pageHooks'
 import { platformPay } from '../platform/pay'
 import { hideLoading, showToast } from '../platform/ui'
 import { useAction } from './useAction'
+import { usePageLife } from './usePageLife'
 
 export const PAID_TOAST = '购买成功！'
 export const MOVE_AFTER_PAID_MS = 1500
@@ -22,13 +22,8 @@ export function useCheckout(afterPaid: () => void) {
   const desc = ref('')
   // A paid purchase stays the page's last: the move follows.
   const paid = ref(false)
-  let gone = false
-  let moveTimer: ReturnType<typeof setTimeout> | undefined
-
-  onUnload(() => {
-    gone = true
-    clearTimeout(moveTimer)
-  })
+  const life = usePageLife()
+  const gone = () => !life.alive()
 
   const checkok = (way: 1 | 2) => {
     apptype.value = way
@@ -43,7 +38,7 @@ export function useCheckout(afterPaid: () => void) {
     const way = apptype.value
     const res = await send(way)
     if (loading) hideLoading()
-    if (gone) return
+    if (gone()) return
     if (!res.ok) {
       showToast(res.msg)
       return
@@ -54,11 +49,10 @@ export function useCheckout(afterPaid: () => void) {
       return
     }
     const outcome = await platformPay(order)
-    if (gone || outcome !== 'success') return
+    if (gone() || outcome !== 'success') return
     paid.value = true
     showToast(PAID_TOAST)
-    moveTimer = setTimeout(() => {
-      if (gone) return
+    life.later(() => {
       afterPaid()
       // A page that stays below the next one takes a new purchase when the user comes back.
       paid.value = false

@@ -5,7 +5,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { chooseImage, type SourceType } from '../platform/media'
 import { mountCropper, type CropSession } from '../platform/cropper'
-import { onUnload } from '../platform/pageHooks'
+import { usePageLife } from './usePageLife'
 import { showToast } from '../platform/ui'
 
 export const HINT_MS = 10000
@@ -28,25 +28,14 @@ export function useCropScan(options: CropScanOptions) {
   const overlay = ref('')
   const hint = ref(true)
   let session: CropSession | null = null
-  let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const life = usePageLife()
+  const alive = life.alive
 
   /** Resolves after `ms` unless the page has gone by then (it then never resolves). */
   function later(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        resolve()
-      }, ms)
-      timers.add(t)
-    })
+    return new Promise((resolve) => void life.later(resolve, ms))
   }
 
-  onUnload(() => {
-    alive = false
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
   onBeforeUnmount(() => session?.destroy())
 
   /** Where the cropper draws (the view's stage element). */
@@ -59,12 +48,12 @@ export function useCropScan(options: CropScanOptions) {
     void later(HINT_MS).then(() => (hint.value = false))
     chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType }).then(
       async (res) => {
-        if (!alive) return
+        if (!alive()) return
         photo.value = res.tempFilePaths[0]!
         if (host.value) session = await mountCropper(host.value, photo.value)
       },
       () => {
-        if (alive) options.onCancel()
+        if (alive()) options.onCancel()
       },
     )
   }
@@ -73,7 +62,7 @@ export function useCropScan(options: CropScanOptions) {
   async function cropper() {
     if (!session || requestBegin.value) return
     const path = await session.crop()
-    if (!alive) return
+    if (!alive()) return
     if (!path) return showToast('图片裁剪失败，请重新选择')
     cropped.value = path
     options.onCropped?.(path)
@@ -111,7 +100,7 @@ export function useCropScan(options: CropScanOptions) {
     scanShow,
     overlay,
     hint,
-    alive: () => alive,
+    alive,
     later,
     start,
     cropper,

@@ -13,9 +13,9 @@ import { firstContact, NOT_ON_APP_TEXT } from '../im/firstContact'
 import { chatPushText, greetingText, MESSAGE_KIND, outgoingMessage, type ImProfile } from '../im/message'
 import { pushMessage } from '../im/send'
 import { navigateTo } from '../platform/navigator'
-import { onUnload } from '../platform/pageHooks'
 import { buildQuery } from '../platform/url'
 import { showModal } from '../platform/ui'
+import { usePageLife } from './usePageLife'
 
 export const SERVICE_GREETING = '你好，我是 Quorlen 客服'
 
@@ -31,17 +31,15 @@ export interface Greeting {
 }
 
 export function useGreeting() {
-  let left = false
-  onUnload(() => {
-    left = true
-  })
+  const life = usePageLife()
+  const left = () => !life.alive()
 
   const openChat = async (userId: string, targetId: string): Promise<void> => {
-    if (!left) await navigateTo(`/pages/msg/rongcloud/pages/messageInfo/chat?${buildQuery({ userId, targetId })}`)
+    if (!left()) await navigateTo(`/pages/msg/rongcloud/pages/messageInfo/chat?${buildQuery({ userId, targetId })}`)
   }
 
   /** The sender's IM profile; a refusal says why, and either failure ends the greeting. */
-  const senderProfile = (senderId: string) => askImProfile(senderId, { alive: () => !left })
+  const senderProfile = (senderId: string) => askImProfile(senderId, { alive: life.alive })
 
   /** The sender's profile, the send, then (once the push was answered) the chat. */
   async function sendGreeting(g: Greeting): Promise<void> {
@@ -60,7 +58,7 @@ export function useGreeting() {
   async function firstMessage(own: OwnRecord, peerId: string): Promise<void> {
     await once(async () => {
       const card = await cusinfo(peerId)
-      if (!card.ok || left) return
+      if (!card.ok || left()) return
       if (flagIs(card.data.is_clogin_app, 0)) {
         await showModal({ title: '提示！', content: NOT_ON_APP_TEXT, showCancel: false })
         return
@@ -76,7 +74,7 @@ export function useGreeting() {
         pushText: (p) => chatPushText(p.userName, text),
         pushIdsFirst: true,
         openChat: () => openChat(senderId, peerId),
-        alive: () => !left,
+        alive: life.alive,
       })
     })
   }

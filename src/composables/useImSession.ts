@@ -9,8 +9,8 @@ import { flagIs } from '../api/call'
 import { readImProfile, type ImProfile } from '../im/message'
 import type { ImReceivedMessage } from '../im/plugin'
 import { getRongInfo as imSignIn, onReceivedMessage, onUnreadChange, type ImUser } from '../im/session'
-import { onUnload } from '../platform/pageHooks'
 import { showToast } from '../platform/ui'
+import { usePageLife } from './usePageLife'
 
 export type ImIdentityChoice = 'flag' | 'own' | 'service'
 
@@ -45,17 +45,17 @@ export async function askImProfile(imId: string, o: { alive?: () => boolean; say
 
 export function useImSession(choice: ImIdentityChoice) {
   const rongUserInfo = ref<ImProfile>({ ...EMPTY_PROFILE })
-  let left = false
+  const life = usePageLife()
+  const left = () => !life.alive()
   const ends: (() => void)[] = []
-  onUnload(() => {
-    left = true
+  life.onEnd(() => {
     for (const end of ends.splice(0)) end()
   })
 
   /** The sign-in; resolves whether a usable connection stands (false once the page has gone). */
   async function getRongInfo(user: SessionUser): Promise<boolean> {
     const connected = await imSignIn(imIdentityKind(choice, user), user)
-    return connected && !left
+    return connected && !left()
   }
 
   /**
@@ -63,7 +63,7 @@ export function useImSession(choice: ImIdentityChoice) {
    * says nothing. Resolves whether the profile came.
    */
   async function getRongUserInfo(imId: string): Promise<boolean> {
-    const profile = await askImProfile(imId, { alive: () => !left })
+    const profile = await askImProfile(imId, { alive: life.alive })
     if (profile) rongUserInfo.value = profile
     return profile !== null
   }
@@ -76,12 +76,12 @@ export function useImSession(choice: ImIdentityChoice) {
 
   /** The page's receive callback, for as long as the page lives. */
   function onMessage(fn: (message: ImReceivedMessage) => void): void {
-    ends.push(onReceivedMessage((m) => !left && fn(m)))
+    ends.push(onReceivedMessage((m) => !left() && fn(m)))
   }
 
   /** Whether anything is unread after each received message, for as long as the page lives. */
   function onUnread(fn: (hasUnread: boolean) => void): void {
-    ends.push(onUnreadChange((u) => !left && fn(u)))
+    ends.push(onUnreadChange((u) => !left() && fn(u)))
   }
 
   return {

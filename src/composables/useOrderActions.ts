@@ -5,13 +5,13 @@ import { ref } from 'vue'
 import { confirmorder, postReturn } from '../api/shop'
 import { comment } from '../api/post'
 import type { ShopOrder } from '../domain/order'
-import { onUnload } from '../platform/pageHooks'
 import { getStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { KEYS } from '../storageKeys'
 import { utf16toEntities } from '../util'
 import { useUploads } from './useUploads'
 import { useAction, useKeyedAction } from './useAction'
+import { usePageLife } from './usePageLife'
 
 export const RETURN_SENT_TEXT = '提交成功，稍后会有客服电话沟通，请耐心等待～'
 
@@ -26,11 +26,8 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
   const tel = ref('')
   let orderId = 0
   let ordersn = ''
-  let left = false
-
-  onUnload(() => {
-    left = true
-  })
+  const life = usePageLife()
+  const left = () => !life.alive()
 
   const image = () => picture.urls.value[0] ?? ''
 
@@ -66,7 +63,7 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
     (order: ShopOrder) => order.id,
     async (order: ShopOrder): Promise<void> => {
       const res = await confirmorder(order.id)
-      if (left) return
+      if (left()) return
       if (!res.ok) return showToast(res.msg)
       showToast('确认成功')
       onChanged('receipt')
@@ -77,7 +74,7 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
     if (!text.value.trim()) return showToast('评论内容不得为空！')
     await send(async () => {
       const res = await comment({ type: 2, title: utf16toEntities(text.value), pid: orderId, image: image() })
-      if (left) return
+      if (left()) return
       if (!res.ok) return showToast(res.network ? res.msg : '发布失败请重新尝试')
       showToast('评价成功')
       close()
@@ -93,7 +90,7 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
       const id = user ? user.id : undefined
       const uid = typeof id === 'number' || typeof id === 'string' ? id : ''
       const res = await postReturn({ uid, oid: ordersn, title: utf16toEntities(text.value), image: image(), tel: tel.value.trim() })
-      if (left) return
+      if (left()) return
       // A refusal keeps the form as it was filled, so the user can mend it and send again.
       if (!res.ok) return showToast(res.msg)
       showToast(RETURN_SENT_TEXT)
@@ -104,7 +101,7 @@ export function useOrderActions(onChanged: (change: OrderChange) => void) {
 
   // One form sent at a time, its pictures settled first.
   const { run: send, busy: sending } = useAction(async (run: () => Promise<void>): Promise<void> => {
-    if (!(await uploads.uploadsSettled()) || left) return
+    if (!(await uploads.uploadsSettled()) || left()) return
     await run()
   })
 

@@ -1,10 +1,10 @@
 // The picture preview whose long press offers the kit's actions; only the save acts (by
 // default the kit's three, of which sending to a friend and collecting a picture are not
 // offered in the app). The save says whether it worked, unless the page has been left meanwhile.
-import { onUnload } from '../platform/pageHooks'
 import { savePicture } from '../platform/album'
 import { previewImage } from '../platform/media'
 import { showToast } from '../platform/ui'
+import { usePageLife } from './usePageLife'
 
 export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 
@@ -18,10 +18,8 @@ export interface SavablePreviewOptions {
 export function useSavablePreview(options: SavablePreviewOptions = {}) {
   const itemList = options.actions ?? PREVIEW_ACTIONS
   const saveIndex = options.saveIndex ?? 1
-  let left = false
-  onUnload(() => {
-    left = true
-  })
+  const life = usePageLife()
+  const left = () => !life.alive()
 
   function preview(urls: string[], current: number): void {
     previewImage({
@@ -33,7 +31,7 @@ export function useSavablePreview(options: SavablePreviewOptions = {}) {
           const url = urls[index]
           if (tapIndex !== saveIndex || !url) return
           void savePicture(url).then((saved) => {
-            if (!left) showToast(saved ? '下载成功' : '下载失败，请稍后重试')
+            if (!left()) showToast(saved ? '下载成功' : '下载失败，请稍后重试')
           })
         },
       },

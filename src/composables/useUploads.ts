@@ -10,7 +10,6 @@
 // upload still running and tells whether all of them were stored. Leaving the page ends all of
 // it: no toast, no loading layer, and picks or uploads that end later change nothing.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { onUnload } from '../platform/pageHooks'
 import {
   chooseImage,
   chooseVideo,
@@ -20,7 +19,8 @@ import {
   type MediaFailure,
 } from '../platform/media'
 import { removeTempFile } from '../platform/files'
-import { hideLoading, showLoading, showToast } from '../platform/ui'
+import { hideLoadingOf, showLoading, showToast } from '../platform/ui'
+import { usePageLife } from './usePageLife'
 import { ossUpload, type UploadKind } from '../services/objectStore'
 
 export const UPLOADING_TEXT = '正在上传'
@@ -91,36 +91,32 @@ interface Job {
 
 export function useUploads(options: UploadsOptions) {
   const upload = options.upload ?? storeFile(options.folder)
-  let alive = true
+  // The uploads' own loading layer (never the page's): the turn that put it up closes it.
+  const life = usePageLife()
+  const alive = life.alive
   let running = 0
-  let loadingUp = false
+  let loadingTurn: number | null = null
   let sendsWaiting = 0
   let seq = 0
   const jobs = new Set<Promise<Job>>()
 
   function closeLoading() {
-    if (loadingUp) hideLoading()
-    loadingUp = false
+    if (loadingTurn !== null) hideLoadingOf(loadingTurn)
+    loadingTurn = null
   }
 
-  onUnload(() => {
-    alive = false
-    closeLoading()
-  })
+  life.onEnd(closeLoading)
 
   /** Uploads one file and keeps the job where a send can wait for it. */
   function send(kind: UploadKind, path: string): Promise<string | null> {
     running += 1
-    if (!loadingUp) {
-      showLoading(UPLOADING_TEXT, { mask: false })
-      loadingUp = true
-    }
+    if (loadingTurn === null) loadingTurn = showLoading(UPLOADING_TEXT, { mask: false })
     const done = upload(kind, path)
       .catch(() => null)
       .then((url) => {
         running -= 1
         removeTempFile(path)
-        if (!alive) return url
+        if (!alive()) return url
         if (!url) {
           closeLoading()
           // A send waiting for this file says why it stopped instead.
@@ -146,13 +142,13 @@ export function useUploads(options: UploadsOptions) {
       void send(group.kind, path).then((url) => {
         reserved.value -= 1
         pending.value = pending.value.filter((t) => t.id !== tile.id)
-        if (url && alive) urls.value.push(url)
+        if (url && alive()) urls.value.push(url)
       })
     }
 
     /** Picked files: those the page can still take go up, the rest give their places back. */
     function received(paths: string[], held: number, refused: number) {
-      if (!alive) {
+      if (!alive()) {
         paths.forEach(removeTempFile)
         reserved.value -= held
         return
@@ -170,7 +166,7 @@ export function useUploads(options: UploadsOptions) {
       reserved.value += held
       const giveBack = (err: unknown) => {
         reserved.value -= held
-        if (alive && (err as MediaFailure | null)?.errMsg === IMAGE_UNSUPPORTED) showToast(IMAGE_UNSUPPORTED_TEXT)
+        if (alive() && (err as MediaFailure | null)?.errMsg === IMAGE_UNSUPPORTED) showToast(IMAGE_UNSUPPORTED_TEXT)
       }
       // The picker opens inside the tap: no await before it.
       if (group.kind === 'video') {
@@ -220,7 +216,7 @@ export function useUploads(options: UploadsOptions) {
         const ended = await Promise.all([...jobs])
         failed ??= ended.find((j) => !j.ok)?.kind ?? null
       }
-      if (!alive) return false
+      if (!alive()) return false
       if (failed) {
         showToast(SEND_STOPPED_TEXT[failed])
         return false
@@ -235,6 +231,6 @@ export function useUploads(options: UploadsOptions) {
     slots,
     uploadsSettled,
     /** False once the page has been left: what ends later must change nothing. */
-    active: () => alive,
+    active: () => alive(),
   }
 }

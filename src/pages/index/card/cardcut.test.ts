@@ -8,6 +8,8 @@ import { settings } from '../../../settings'
 import { CLASSIFICATION_PATH } from '../../../services/imageClassification'
 import { setPictureSaver } from '../../../platform/album'
 import { pressPreview } from '../../../platform/media'
+import { navigateBack } from '../../../platform/navigator'
+import { isLoadingShown } from '../../../platform/ui'
 
 const USER = 1001
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
@@ -193,6 +195,20 @@ describe('the smart-analysis entry', () => {
     expect(app.storage('abakyseDataStorage')).toBeUndefined()
     expect(app.route()).toBe('pages/index/intelligent_analysis/health')
     expect(app.top.query).toEqual({})
+  })
+
+  it('leaving the smart analysis during its wait takes its loading layer down and opens nothing', async () => {
+    const app = await bootAs(USER, '/pages/index/indexnvue')
+    await app.tap('智慧分析')
+    expect(app.route()).toBe('pages/index/intelligent_analysis/intelligent_analysis')
+    await app.tap('品种分析')
+    await app.tap('汪星人')
+    expect(isLoadingShown()).toBe(true)
+    await navigateBack()
+    await app.idle()
+    expect(isLoadingShown()).toBe(false)
+    await app.advance(2000)
+    expect(app.route()).toBe('pages/index/indexnvue')
   })
 
   it('a generic cat result finds no photos and asks the reference for the kind word', async () => {

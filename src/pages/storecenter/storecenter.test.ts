@@ -254,7 +254,7 @@ describe('the write-off scan', () => {
   it('a second tap while a scan is open opens no second scanner', async () => {
     const app = await open()
     await app.tap('扫码核销')
-    app.$('.centre__scan')!.removeAttribute('disabled')
+    app.$('.center__scan')!.removeAttribute('disabled')
     await app.tap('扫码核销')
     expect(scans()).toEqual({ opened: 1, open: 1 })
     answerScan('cancel')
@@ -263,7 +263,7 @@ describe('the write-off scan', () => {
 })
 
 describe('first contact with a client', () => {
-  const say = (app: AppDriver, mid: number) => app.tap(app.$(`[data-client="${mid}"] .centre__say`)!)
+  const say = (app: AppDriver, mid: number) => app.tap(app.$(`[data-client="${mid}"] .center__say`)!)
   const pushes = () => (app: AppDriver) => app.requests((r) => r.url.startsWith(settings.pushUrl))
 
   it('greets a client with no conversation yet, looks up the push ids first, and opens the chat', async () => {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
@@ -59,6 +59,46 @@ function vantStyleEntries(): string[] {
 }
 
 /**
+ * A production build writes the home tab's first call into index.html as a script of its own
+ * (src/app/earlyCall.ts, built here with the same environment), so that it leaves while the
+ * page is still being read rather than once the entry has arrived. A demo build has none: its
+ * stand-ins start in the entry first, and the entry sends the call as it always does.
+ */
+function earlyCallScript(): Plugin {
+  let mode = 'production'
+  let envDir: string | false = false
+  let demo = false
+  return {
+    name: 'quorlen:early-call-script',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+      envDir = config.envDir
+      demo = config.env.VITE_DEMO === '1'
+    },
+    async transformIndexHtml() {
+      if (demo) return
+      const out = (await build({
+        configFile: false,
+        root: import.meta.dirname,
+        mode,
+        envDir,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: { entry: resolve(import.meta.dirname, 'src/app/earlyCall.ts'), formats: ['iife'], name: 'quorlenEarlyCall' },
+          // Only the call is written into the page: the page loaders stay the app's.
+          rolldownOptions: { external: [/pageFiles/, /\.vue$/] },
+        },
+      })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[]
+      const chunk = (Array.isArray(out) ? out[0] : out).output[0]
+      return [{ tag: 'script', children: chunk.code.replace(/<\//g, '<\\/'), injectTo: 'head' }]
+    },
+  }
+}
+
+/**
  * Vant's resolver imports each control from the package's index, which imports every control:
  * from the control's own module instead (its style module names the folder), so that what a
  * page's chunk takes in is what the page shows.
@@ -91,6 +131,7 @@ function startChunk(): {
   name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => string | null
 } {
   let members: Set<string> | null = null
+  let base = '/'
   const closure = (ids: string[], get: (id: string) => { importedIds: readonly string[] } | null, skip = new Set<string>()) => {
     const seen = new Set<string>()
     const todo = [...ids]
@@ -104,7 +145,44 @@ function startChunk(): {
   }
   return {
     // A new build (a watch rebuild, a second build in one process) walks its own graph.
-    plugin: { name: 'quorlen:start-chunk', buildStart: () => void (members = null) },
+    plugin: {
+      name: 'quorlen:start-chunk',
+      buildStart: () => void (members = null),
+      // Most of the chunk runs before the first card: the browser compiles all of it while it
+      // streams in, off the page's thread, rather than each function on its first call. The
+      // hint counts only as the file's first line, so it goes in after the build's own lines.
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const c of Object.values(bundle))
+            if (c.type === 'chunk' && c.name === 'start' && !c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+        },
+      },
+      configResolved: (config) => void (base = config.base),
+      // Every start needs the chunk: its download begins with the entry's rather than once the entry has run.
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'start' && !c.isEntry)
+          if (!chunk || chunk.type !== 'chunk') return
+          const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+          const entryImports = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])])
+          const js = [chunk.fileName, ...chunk.imports.filter((file) => !entryImports.has(file))]
+          return [
+            ...js.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...css.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+          ]
+        },
+      },
+    },
     name(id, ctx) {
       if (!members) {
         const get = (m: string) => ctx.getModuleInfo(m)
@@ -124,6 +202,7 @@ const start = startChunk()
 export default defineConfig({
   plugins: [
     start.plugin,
+    earlyCallScript(),
     vantIconFontAsFile(),
     demoServer(),
     vue(),
@@ -152,7 +231,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: start.name, debugName: 'start', includeDependenciesRecursively: false }] } },
+      output: {
+        codeSplitting: { groups: [{ name: start.name, debugName: 'start', includeDependenciesRecursively: false }] },
+      },
     },
   },
 })

@@ -384,19 +384,23 @@ async function scrollRun({ page, selector }) {
 
 /**
  * The scroll of the app and of its floor in turn, `SCROLL_PAIRS` times (the order alternating
- * from pair to pair), so that a busy machine weighs on both alike; each pair's p95 ratio. The
- * floor is loaded again before each later run: a static page scrolled a second time has all its
- * cards laid out and painted already, where the app draws its cards again each time (both have
- * their pictures in the browser's cache by then).
+ * from pair to pair), so that a busy machine weighs on both alike; each pair's p95 ratio. Every
+ * run is the first scroll of a page just opened in a context of its own, as a user's would be:
+ * scrolled a second time, a static page has every card laid out, painted and its pictures
+ * decoded already. `first` is the app opened for the document figures, used for the first pair.
  */
-async function scrollPairs(app, floor) {
+async function scrollPairs(browser, baseUrl, floorUrl, first) {
   const runs = { app: [], floor: [], ratios: [] }
   for (let pair = 0; pair < SCROLL_PAIRS; pair++) {
     const order = pair % 2 ? ['floor', 'app'] : ['app', 'floor']
     const got = {}
     for (const which of order) {
-      if (which === 'floor' && pair > 0) await loadFloor(floor.page, () => floor.page.reload({ waitUntil: 'commit' }))
-      got[which] = await scrollRun(which === 'app' ? app : floor)
+      const page = which === 'app' ? (pair === 0 ? first : await openApp(browser, baseUrl)) : await openFloor(browser, floorUrl)
+      try {
+        got[which] = await scrollRun(page)
+      } finally {
+        await page.context.close()
+      }
     }
     runs.app.push(got.app)
     runs.floor.push(got.floor)
@@ -522,17 +526,13 @@ fetch(${JSON.stringify(feedUrl)}).then((r) => r.json()).then((body) => setTimeou
 `
 }
 
-async function loadFloor(page, go) {
-  await go()
-  await page.locator('.feed__cell').first().waitFor()
-  await page.waitForTimeout(800)
-}
-
 async function openFloor(browser, url) {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
-    await loadFloor(page, () => page.goto(url, { waitUntil: 'commit' }))
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.locator('.feed__cell').first().waitFor()
+    await page.waitForTimeout(800)
     const atTop = await page.evaluate(domSize, '.feed__scroller')
     return { context, page, selector: '.feed__scroller', atTop }
   } catch (err) {
@@ -636,10 +636,10 @@ export async function homeFeed() {
     const busy = await demoHomeBusy(browser, server.baseUrl)
     app = await openApp(browser, server.baseUrl)
     writeFileSync(join(outDir, FLOOR_FILE), floorPage(app.rows, app.shape, server.baseUrl))
-    floor = await openFloor(browser, `${server.baseUrl}/${FLOOR_FILE}`)
-    const scrolls = await scrollPairs(app, floor)
-    await app.context.close()
+    const floorUrl = `${server.baseUrl}/${FLOOR_FILE}`
+    floor = await openFloor(browser, floorUrl)
     await floor.context.close()
+    const scrolls = await scrollPairs(browser, server.baseUrl, floorUrl, app)
 
     // The first card: a production build against fixed replies, beside its floor.
     const prod = await viteBuild(['--outDir', prodDir, '--emptyOutDir', '--logLevel', 'warn'], {

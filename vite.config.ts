@@ -1,9 +1,10 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
-import { defineConfig, type Plugin } from 'vite'
+import { dirname, join, resolve } from 'node:path'
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { demoServer } from './vite.demo.ts'
 
@@ -57,13 +58,156 @@ function vantStyleEntries(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
+/**
+ * A production build writes the home tab's first call into index.html as a script of its own
+ * (src/app/earlyCall.ts, built here with the same environment), so that it leaves while the
+ * page is still being read rather than once the entry has arrived. A demo build has none: its
+ * stand-ins start in the entry first, and the entry sends the call as it always does.
+ */
+function earlyCallScript(): Plugin {
+  let mode = 'production'
+  let envDir: string | false = false
+  let demo = false
+  return {
+    name: 'quorlen:early-call-script',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+      envDir = config.envDir
+      demo = config.env.VITE_DEMO === '1'
+    },
+    async transformIndexHtml() {
+      if (demo) return
+      const out = (await build({
+        configFile: false,
+        root: import.meta.dirname,
+        mode,
+        envDir,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: { entry: resolve(import.meta.dirname, 'src/app/earlyCall.ts'), formats: ['iife'], name: 'quorlenEarlyCall' },
+          // Only the call is written into the page: the page loaders stay the app's.
+          rolldownOptions: { external: [/pageFiles/, /\.vue$/] },
+        },
+      })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[]
+      const chunk = (Array.isArray(out) ? out[0] : out).output[0]
+      return [{ tag: 'script', children: chunk.code.replace(/<\//g, '<\\/'), injectTo: 'head' }]
+    },
+  }
+}
+
+/**
+ * Vant's resolver imports each control from the package's index, which imports every control:
+ * from the control's own module instead (its style module names the folder), so that what a
+ * page's chunk takes in is what the page shows.
+ */
+function vantPerComponent(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found || typeof found === 'string') return found
+      const folder = /^vant\/es\/([a-z-]+)\/style\/index$/.exec(String(found.sideEffects ?? ''))?.[1]
+      return folder && found.from === 'vant/es' ? { ...found, from: `vant/es/${folder}` } : found
+    },
+  }
+}
+
+/**
+ * What the app runs before the home tab's first card: the app's start, the page loaders, the
+ * guide and the home tab, with all they import statically. Built as one chunk: split along
+ * its modules it was some fifty files, fetched six at a time while the first card waited.
+ * The entry's own imports stay in the entry, which sends the first page's call before this
+ * chunk has arrived.
+ */
+const START_ROOTS = ['src/app/start.ts', 'src/pageFiles.ts', 'src/pages/firstopen/firstopen.vue', 'src/pages/index/indexnvue.vue']
+const ENTRY = 'src/main.ts'
+
+function startChunk(): {
+  plugin: Plugin
+  name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => string | null
+} {
+  let members: Set<string> | null = null
+  let base = '/'
+  const closure = (ids: string[], get: (id: string) => { importedIds: readonly string[] } | null, skip = new Set<string>()) => {
+    const seen = new Set<string>()
+    const todo = [...ids]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id) || skip.has(id)) continue
+      seen.add(id)
+      todo.push(...(get(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return {
+    // A new build (a watch rebuild, a second build in one process) walks its own graph.
+    plugin: {
+      name: 'quorlen:start-chunk',
+      buildStart: () => void (members = null),
+      // Most of the chunk runs before the first card: the browser compiles all of it while it
+      // streams in, off the page's thread, rather than each function on its first call. The
+      // hint counts only as the file's first line, so it goes in after the build's own lines.
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const c of Object.values(bundle))
+            if (c.type === 'chunk' && c.name === 'start' && !c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+        },
+      },
+      configResolved: (config) => void (base = config.base),
+      // Every start needs the chunk: its download begins with the entry's rather than once the entry has run.
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'start' && !c.isEntry)
+          if (!chunk || chunk.type !== 'chunk') return
+          const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+          const entryImports = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])])
+          const js = [chunk.fileName, ...chunk.imports.filter((file) => !entryImports.has(file))]
+          return [
+            ...js.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...css.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+          ]
+        },
+      },
+    },
+    name(id, ctx) {
+      if (!members) {
+        const get = (m: string) => ctx.getModuleInfo(m)
+        const entry = closure([resolve(import.meta.dirname, ENTRY)], get)
+        members = closure(
+          START_ROOTS.map((r) => resolve(import.meta.dirname, r)),
+          get,
+          entry,
+        )
+      }
+      return members.has(id) ? 'start' : null
+    },
+  }
+}
+const start = startChunk()
+
 export default defineConfig({
   plugins: [
+    start.plugin,
+    earlyCallScript(),
     vantIconFontAsFile(),
     demoServer(),
     vue(),
     // Vant controls are imported per component so the start path only carries what it shows.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantPerComponent()], dts: false }),
   ],
   // Only this machine reaches the demo unless `--host` is given (see README: sharing the demo).
   server: {
@@ -83,5 +227,13 @@ export default defineConfig({
   // The demo server loads the stand-ins, and the app modules they share, as SSR modules: Vant's
   // style imports resolve only through Vite.
   ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: start.name, debugName: 'start', includeDependenciesRecursively: false }] },
+      },
+    },
+  },
 })

@@ -5,7 +5,7 @@
 // the start path's compressed size, then the home feed in Chromium beside a bare page
 // (scripts/lib/homeFeedBench.mjs).
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
@@ -20,6 +20,8 @@ const START_PAGES = ['src/pages/firstopen/firstopen.vue', 'src/pages/index/index
 const APP_START = 'src/app/start.ts'
 /** What the navigator shows for a route whose page is not built yet. */
 const PLACEHOLDER = 'src/app/PlaceholderPage.vue'
+/** The chunk the build gathers the start path into (vite.config.ts): its modules have no manifest entry of their own. */
+const START_CHUNK = 'start'
 
 export const BUDGETS = { startJs: 120_000, startCss: 40_000 }
 
@@ -75,11 +77,17 @@ function startPath() {
     if (!entry) throw new Error('the build manifest names no entry chunk')
     const lines = []
     const pages = START_PAGES.map((page) => {
-      if (manifest[page]) return page
+      if (existsSync(join(ROOT, page))) return page
       lines.push(`${page} is not built yet: measuring the placeholder page that shows in its place`)
       return PLACEHOLDER
     })
-    const files = staticClosure(manifest, [entry, APP_START, ...new Set(pages)])
+    const startChunk = Object.keys(manifest).find((k) => manifest[k].name === START_CHUNK && manifest[k].file.endsWith('.js'))
+    const keyOf = (src) => {
+      if (manifest[src]) return src
+      if (startChunk) return startChunk
+      throw new Error(`the build manifest has neither ${src} nor a ${START_CHUNK} chunk`)
+    }
+    const files = staticClosure(manifest, [entry, ...new Set([APP_START, ...pages].map(keyOf))])
     const rows = files.map((file) => ({ file, ...sizes(readFileSync(join(outDir, file))) }))
     const total = (ext) =>
       rows

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, TAB_ROUTES, asRouteTarget, findRoute, hasPage } from './routes'
+import { hasPage } from './pageFiles'
+import { ROUTES, TAB_ROUTES, asRouteTarget, findRoute } from './routes'
 import type { RouteTarget } from './platform/navigator'
 
 describe('route table', () => {

@@ -140,17 +140,10 @@ export function findRoute(route: string): RouteEntry | undefined {
 
 export const TAB_ROUTES: readonly RouteEntry[] = ROUTES.filter((r) => r.tab).sort((a, b) => a.tab!.index - b.tab!.index)
 
-// Every page file is its own lazy chunk: pages/login/login.vue serves route pages/login/login.
-const PAGE_FILES = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
-export function hasPage(route: string): boolean {
-  return `./${route}.vue` in PAGE_FILES
-}
-
+// The page files are in a module of their own (pageFiles.ts): the entry reads this table to send the
+// first page's call, and must not carry a loader for every page to do so.
 export async function loadPage(route: string): Promise<Component> {
-  const loader = PAGE_FILES[`./${route}.vue`]
-  if (loader) return (await loader()).default
-  return (await import('./app/PlaceholderPage.vue')).default
+  return (await import('./pageFiles')).loadPageFile(route)
 }
 
 /**

@@ -30,15 +30,18 @@ const CPU_SLOWDOWN = 4
 /**
  * Rounds of the first card: each round is a first visit in a fresh context and then repeat
  * visits, of the app and of its floor in turn (the order alternating from round to round), so
- * that a busy machine weighs on both alike. Medians are reported.
+ * that a busy machine weighs on both alike. The verdicts are the medians of the rounds' ratios; the
+ * times shown are medians over all rounds.
  */
-const ROUNDS = 3
+const ROUNDS = 5
 const REPEAT_VISITS = 2
 /**
  * The steady scroll: this many px every frame, the same for both pages, so each frame asks the
  * same work of them (a quick fling: 6,000 px/s at the 30 frames a second both reach here).
  */
 const SCROLL_PX_PER_FRAME = 200
+/** Scrolls of the app and of its floor, in turn: the verdict is the median of the pairs' ratios. */
+const SCROLL_PAIRS = 3
 const LONG_FRAME_MS = 50
 const PAGE_WAIT_MS = 8000
 
@@ -348,7 +351,8 @@ function cardShapeOfApp() {
   }
 }
 
-async function measureApp(browser, baseUrl) {
+/** The app's home tab with `POSTS` posts loaded, scrolled back to the top; the context stays open for the scroll runs. */
+async function openApp(browser, baseUrl) {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -359,13 +363,50 @@ async function measureApp(browser, baseUrl) {
     await page.locator(APP_SCROLLER).evaluate((s) => (s.scrollTop = 0))
     await page.waitForTimeout(800)
     const atTop = await page.evaluate(domSize, APP_SCROLLER)
-    const cdp = await slowCpu(page, CPU_SLOWDOWN)
-    const scroll = await page.evaluate(scrollThrough, { selector: APP_SCROLLER, step: SCROLL_PX_PER_FRAME })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { rows, shape, loaded, atTop, scroll }
-  } finally {
+    return { context, page, selector: APP_SCROLLER, rows, shape, loaded, atTop }
+  } catch (err) {
     await context.close()
+    throw err
   }
+}
+
+/** One scroll from the top to the end at the slowed CPU, then back at the top for the next run. */
+async function scrollRun({ page, selector }) {
+  const cdp = await slowCpu(page, CPU_SLOWDOWN)
+  try {
+    return await page.evaluate(scrollThrough, { selector, step: SCROLL_PX_PER_FRAME })
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await page.locator(selector).evaluate((s) => (s.scrollTop = 0))
+    await page.waitForTimeout(800)
+  }
+}
+
+/**
+ * The scroll of the app and of its floor in turn, `SCROLL_PAIRS` times (the order alternating
+ * from pair to pair), so that a busy machine weighs on both alike; each pair's p95 ratio. Every
+ * run is the first scroll of a page just opened in a context of its own, as a user's would be:
+ * scrolled a second time, a static page has every card laid out, painted and its pictures
+ * decoded already. `first` is the app opened for the document figures, used for the first pair.
+ */
+async function scrollPairs(browser, baseUrl, floorUrl, first) {
+  const runs = { app: [], floor: [], ratios: [] }
+  for (let pair = 0; pair < SCROLL_PAIRS; pair++) {
+    const order = pair % 2 ? ['floor', 'app'] : ['app', 'floor']
+    const got = {}
+    for (const which of order) {
+      const page = which === 'app' ? (pair === 0 ? first : await openApp(browser, baseUrl)) : await openFloor(browser, floorUrl)
+      try {
+        got[which] = await scrollRun(page)
+      } finally {
+        await page.context.close()
+      }
+    }
+    runs.app.push(got.app)
+    runs.floor.push(got.floor)
+    runs.ratios.push(frameStats(got.app.deltas).p95 / frameStats(got.floor.deltas).p95)
+  }
+  return runs
 }
 
 // ---- the floor ----------------------------------------------------------------------------
@@ -485,7 +526,7 @@ fetch(${JSON.stringify(feedUrl)}).then((r) => r.json()).then((body) => setTimeou
 `
 }
 
-async function measureFloor(browser, url) {
+async function openFloor(browser, url) {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -493,12 +534,10 @@ async function measureFloor(browser, url) {
     await page.locator('.feed__cell').first().waitFor()
     await page.waitForTimeout(800)
     const atTop = await page.evaluate(domSize, '.feed__scroller')
-    const cdp = await slowCpu(page, CPU_SLOWDOWN)
-    const scroll = await page.evaluate(scrollThrough, { selector: '.feed__scroller', step: SCROLL_PX_PER_FRAME })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { atTop, scroll }
-  } finally {
+    return { context, page, selector: '.feed__scroller', atTop }
+  } catch (err) {
     await context.close()
+    throw err
   }
 }
 
@@ -549,8 +588,14 @@ export async function firstCard(browser, { prodDir, baseUrl, firstRows, count })
   writeFileSync(join(prodDir, FLOOR_FIRST_FILE), bareFloorPage(`${BENCH_OLD}${FEED_PATH}?page=1&limit=${FIRST_PAGE}&keywords=`))
   const runs = await firstCardTimes(browser, `${baseUrl}/`, `${baseUrl}/${FLOOR_FIRST_FILE}`, { feedBody, dir: prodDir })
   const { app, floor } = runs
-  const cold = ratioOf(pick(app.firsts, 'inDom'), pick(floor.firsts, 'inDom'))
-  const warm = ratioOf(pick(app.repeats, 'inDom'), pick(floor.repeats, 'inDom'))
+  // Each round's app/floor, first visits and repeat visits apart; the verdicts are their medians.
+  const round = (visits, r) => visits.slice(r * REPEAT_VISITS, (r + 1) * REPEAT_VISITS)
+  const rounds = app.firsts.map((_, r) => ({
+    cold: ratioOf(app.firsts[r].inDom, floor.firsts[r].inDom),
+    warm: ratioOf(pick(round(app.repeats, r), 'inDom'), pick(round(floor.repeats, r), 'inDom')),
+  }))
+  const cold = median(rounds.map((r) => r.cold))
+  const warm = median(rounds.map((r) => r.warm))
   const row = (what, key) => [
     [`  ${what}, first visit`, pick(app.firsts, key), pick(floor.firsts, key), 'ms'],
     [`  ${what}, repeat visit`, pick(app.repeats, key), pick(floor.repeats, key), 'ms'],
@@ -558,6 +603,7 @@ export async function firstCard(browser, { prodDir, baseUrl, firstRows, count })
   return {
     cold,
     warm,
+    rounds,
     runs,
     rows: [
       [`first card, ms from navigation start (medians: ${ROUNDS} first visits, ${ROUNDS * REPEAT_VISITS} repeat visits)`, undefined],
@@ -579,6 +625,8 @@ export async function homeFeed() {
   let server
   let prodServer
   let browser
+  let app
+  let floor
   try {
     const built = await viteBuild(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { VITE_DEMO: '1' } })
     if (built.code !== 0) throw new Error(`the demo build failed:\n${built.out}`)
@@ -586,10 +634,12 @@ export async function homeFeed() {
     browser = await launchChromium()
 
     const busy = await demoHomeBusy(browser, server.baseUrl)
-    const app = await measureApp(browser, server.baseUrl)
+    app = await openApp(browser, server.baseUrl)
     writeFileSync(join(outDir, FLOOR_FILE), floorPage(app.rows, app.shape, server.baseUrl))
     const floorUrl = `${server.baseUrl}/${FLOOR_FILE}`
-    const floor = await measureFloor(browser, floorUrl)
+    floor = await openFloor(browser, floorUrl)
+    await floor.context.close()
+    const scrolls = await scrollPairs(browser, server.baseUrl, floorUrl, app)
 
     // The first card: a production build against fixed replies, beside its floor.
     const prod = await viteBuild(['--outDir', prodDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -604,16 +654,19 @@ export async function homeFeed() {
       count: app.rows.length,
     })
 
-    const af = frameStats(app.scroll.deltas)
-    const ff = frameStats(floor.scroll.deltas)
+    // Frame figures over every run of each; the verdict is the median of the pairs' ratios.
+    const af = frameStats(scrolls.app.flatMap((r) => r.deltas))
+    const ff = frameStats(scrolls.floor.flatMap((r) => r.deltas))
+    const most = (runs, key) => Math.max(...runs.map((r) => r[key]))
+    const scrollRatio = median(scrolls.ratios)
     const lines = [
       `Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} phone context, CPU slowed ${CPU_SLOWDOWN}x while measuring; guest on the home tab (firstopen set).`,
       `first card: production build against fixed replies, to the first card's title in the document; floor: a bare page of about twenty lines of script that asks for the same first page, holds it ${FEED_HOLD_MS} ms as the feed does, then writes its ${FIRST_PAGE} cards into two columns with textContent.`,
       `document and scroll: demo build; floor: a static page of the same ${POSTS} cards (same elements, classes, styles and pictures), two columns, no framework, no windowing.`,
       '',
-      `first card on a first visit (cache cold), app/floor: ${verdict(first.cold, FIRST_CARD_RATIO_GOAL)}`,
-      `first card on a repeat visit (cache warm), app/floor: ${verdict(first.warm, FIRST_CARD_RATIO_GOAL)}`,
-      `95th-percentile frame while scrolling ${POSTS} posts, app/floor: ${verdict(af.p95 / ff.p95, SCROLL_P95_RATIO_GOAL)}`,
+      `first card on a first visit (cache cold), app/floor (median of ${ROUNDS} rounds: ${first.rounds.map((r) => r.cold.toFixed(2)).join(', ')}): ${verdict(first.cold, FIRST_CARD_RATIO_GOAL)}`,
+      `first card on a repeat visit (cache warm), app/floor (median of ${ROUNDS} rounds: ${first.rounds.map((r) => r.warm.toFixed(2)).join(', ')}): ${verdict(first.warm, FIRST_CARD_RATIO_GOAL)}`,
+      `95th-percentile frame while scrolling ${POSTS} posts, app/floor (median of ${SCROLL_PAIRS} pairs: ${scrolls.ratios.map((r) => r.toFixed(2)).join(', ')}): ${verdict(scrollRatio, SCROLL_P95_RATIO_GOAL)}`,
       '',
       ...table([
         ...first.rows,
@@ -623,17 +676,17 @@ export async function homeFeed() {
         [`  repeat visit (median of ${REPEAT_VISITS}), all tasks`, Math.round(busy.repeat.task), undefined, 'ms'],
         [`document with ${POSTS} posts loaded`, undefined],
         ['  elements in the document, at the top', app.atTop.elements, floor.atTop.elements, ''],
-        ['  elements in the document, most while scrolling', app.scroll.maxElements, floor.scroll.maxElements, ''],
+        ['  elements in the document, most while scrolling', most(scrolls.app, 'maxElements'), most(scrolls.floor, 'maxElements'), ''],
         ['  card cells in the document, at the top', app.atTop.cells, floor.atTop.cells, ''],
-        ['  card cells in the document, most while scrolling', app.scroll.maxCells, floor.scroll.maxCells, ''],
+        ['  card cells in the document, most while scrolling', most(scrolls.app, 'maxCells'), most(scrolls.floor, 'maxCells'), ''],
         ['  scroll height, px', app.loaded.height, floor.atTop.height, ''],
-        [`frames while scrolling top to bottom at ${SCROLL_PX_PER_FRAME} px a frame`, undefined],
+        [`frames while scrolling top to bottom at ${SCROLL_PX_PER_FRAME} px a frame (all ${SCROLL_PAIRS} runs of each)`, undefined],
         ['  frames', af.count, ff.count, ''],
         ['  median frame', af.median, ff.median, 'ms'],
         ['  95th percentile frame', af.p95, ff.p95, 'ms'],
         ['  worst frame', af.worst, ff.worst, 'ms'],
         [`  frames over ${LONG_FRAME_MS} ms`, af.long, ff.long, ''],
-        ['  time to the end', app.scroll.ms, floor.scroll.ms, 'ms'],
+        ['  time to the end (median run)', median(scrolls.app.map((r) => r.ms)), median(scrolls.floor.map((r) => r.ms)), 'ms'],
       ]),
     ]
     return {
@@ -642,6 +695,8 @@ export async function homeFeed() {
       checks: [],
     }
   } finally {
+    await app?.context.close().catch(() => undefined)
+    await floor?.context.close().catch(() => undefined)
     await browser?.close().catch(() => undefined)
     server?.stop()
     prodServer?.stop()

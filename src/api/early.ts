@@ -1,8 +1,10 @@
 // Calls sent by the entry before the app's code has arrived: the same request as the call layer
 // would send (requestForm.ts), whose exchange the call layer adopts when the app starts
 // (call.ts primeCall) instead of sending it again. Light on purpose: the entry loads nothing else
-// before it sends.
-import { request, type HttpResponse } from '../platform/http'
+// before it sends. A production build also writes this module into the page itself, as a
+// script that sends before the entry has arrived (vite.config.ts): both copies keep their calls
+// in one table on the window, so the entry finds the call the page sent.
+import { addressOf, request, type HttpResponse } from '../platform/http'
 import { ENDPOINTS, urlOf, type ApiKey } from './endpoints'
 import { bearer, httpRequestOf } from './requestForm'
 
@@ -32,20 +34,42 @@ export interface EarlyCall {
   exchange: Promise<HttpResponse>
 }
 
-const early = new Map<string, EarlyCall>()
+const shared = globalThis as { __quorlenEarlyCalls?: Map<string, EarlyCall> }
+const early = (shared.__quorlenEarlyCalls ??= new Map<string, EarlyCall>())
+
+/** True when a call has been sent early for `owner` and not yet taken. */
+export const hasEarly = (owner: string): boolean => early.has(owner)
 
 /** Sends a call now for `owner` (the page that will ask for it). */
+/**
+ * When the reply to a request sent at `sentAt` ended (Date.now() terms). The page reads an answer
+ * only when its script is free, and at the start it is busy with the app's code: the browser's
+ * own record of the exchange says when it came. Without one, now.
+ */
+function arrivalOf(address: string, sentAt: number): number {
+  const now = Date.now()
+  try {
+    const seen = performance.getEntriesByName(new URL(address, location.href).href, 'resource')
+    const last = seen[seen.length - 1] as PerformanceResourceTiming | undefined
+    if (last && last.responseEnd > 0) return Math.min(now, Math.max(sentAt, performance.timeOrigin + last.responseEnd))
+  } catch {
+    // No record to read (a page without timing, an address it cannot parse).
+  }
+  return now
+}
+
 export function sendEarly(owner: string, key: ApiKey, data: Record<string, unknown> = {}, options: CallForm = {}): void {
   const method = methodOf(key, options)
   if (!method) return
+  const req = httpRequestOf({ url: urlOf(key), method, data })
   const entry: EarlyCall = {
     call: callId(key, data, options),
     auth: bearer(),
     at: Date.now(),
     arrivedAt: undefined,
-    exchange: request(httpRequestOf({ url: urlOf(key), method, data })),
+    exchange: request(req),
   }
-  const came = () => void (entry.arrivedAt = Date.now())
+  const came = () => void (entry.arrivedAt = arrivalOf(addressOf(req), entry.at))
   entry.exchange.then(came, came)
   early.set(owner, entry)
 }

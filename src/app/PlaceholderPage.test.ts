@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootAs } from '../../tests/harness/app'
 import { navigateTo, type RouteTarget } from '../platform/navigator'
-import { HOME_ROUTE, hasPage, ROUTES } from '../routes'
+import { hasPage } from '../pageFiles'
+import { HOME_ROUTE, ROUTES } from '../routes'
 
 // Any route with, and any without, a title bar whose page is still to come (the list shrinks as pages are built).
 const UNBUILT = ROUTES.find((r) => r.titleBar && !hasPage(r.route))?.route ?? ''

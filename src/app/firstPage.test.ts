@@ -8,6 +8,7 @@ import { urlOf } from '../api/endpoints'
 import { issueToken } from '../mocks/db'
 import { server } from '../mocks/node'
 import { reLaunch } from '../platform/navigator'
+import { sendFirstPageCall } from './firstPage'
 import { setStorageSync } from '../platform/storage'
 
 const HOME = '/pages/index/indexnvue'
@@ -109,6 +110,52 @@ describe('the home feed’s first page, sent by the entry before the app starts'
       await app.advance(600)
       expect(app.route()).toBe(HOME.slice(1))
       expect(pages(app, GUEST_FEED_PATH)).toEqual(['1'])
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
+  it('sent by the page’s own script before the entry ran: the entry sends it no second time, the app adopts it', async () => {
+    history.replaceState(null, '', `/#${HOME}`)
+    imAnswersUnread({ code: 0, count: 0 })
+    sendFirstPageCall()
+    const app = await bootApp({ route: HOME, entry: {} })
+    await app.advance(600)
+    expect(pages(app, GUEST_FEED_PATH)).toEqual(['1'])
+    expect(drawnIds(app).length).toBeGreaterThan(0)
+    scrollToEnd(app)
+    await app.advance(700)
+    expect(pages(app, GUEST_FEED_PATH)).toEqual(['1', '2'])
+  })
+
+  it('its reply counts as arrived when the browser received it, though the page read it later', async () => {
+    server.use(
+      http.get(
+        urlOf('cardlist1'),
+        async () => {
+          await delay(300)
+          return HttpResponse.json({ code: 200, msg: 'ok', data: { data: [{ id: 7, title: '早到的帖子' }], count: 1 } })
+        },
+        { once: true },
+      ),
+    )
+    // The browser's record: the reply had ended as the call left; the page's script was busy.
+    const record = [{ responseEnd: 1 }] as unknown as PerformanceEntryList
+    try {
+      const app = await entryAs(null, {
+        entry: {
+          before: () => {
+            const left = Date.now()
+            vi.spyOn(performance, 'getEntriesByName').mockReturnValue(record)
+            vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(left)
+          },
+        },
+      })
+      await app.advance(320)
+      // Held from then: 500 ms after the call left, not 500 ms after the page read it.
+      expect(drawnIds(app)).toEqual([])
+      await app.advance(200)
+      expect(drawnIds(app)).toEqual([7])
     } finally {
       vi.restoreAllMocks()
     }

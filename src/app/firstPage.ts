@@ -1,7 +1,7 @@
 // The page the app opens first and the call that page asks first, known from the address and
 // storage alone. Light on purpose: the entry sends that call (api/early.ts) and starts loading
 // that page's code before the rest of the app has arrived.
-import { sendEarly } from '../api/early'
+import { hasEarly, sendEarly } from '../api/early'
 import { FEED_SHAPE, firstFeedCall } from '../api/feedCall'
 import type { RouteTarget } from '../platform/navigator'
 import { getStorageSync } from '../platform/storage'
@@ -43,12 +43,21 @@ export function firstRoute(target: RouteTarget): string {
 export const homeFeedKind = () => (readAtStart(KEYS.token) ? 'member' : 'guest')
 
 /**
- * Run by the entry before the app's code loads: on the way to the home tab, its first feed page
- * leaves now (the app adopts it when it starts) and the page's code starts loading beside the app's.
+ * On the way to the home tab, its first feed page leaves now (the app adopts it when it starts),
+ * unless the page's own script has sent it already. Run by that script (app/earlyCall.ts) and by
+ * the entry.
+ */
+export function sendFirstPageCall(): boolean {
+  if (firstRoute(startTarget()) !== HOME_ROUTE) return false
+  if (!hasEarly(HOME_ROUTE)) sendEarly(HOME_ROUTE, ...firstFeedCall(homeFeedKind()), FEED_SHAPE)
+  return true
+}
+
+/**
+ * Run by the entry before the app's code loads: the first page's call, and the page's code
+ * starts loading beside the app's.
  */
 export function sendFirstPageEarly(): void {
-  if (firstRoute(startTarget()) !== HOME_ROUTE) return
-  sendEarly(HOME_ROUTE, ...firstFeedCall(homeFeedKind()), FEED_SHAPE)
   // Only fetched and evaluated now; the navigator's own load later finds it done.
-  loadPage(HOME_ROUTE).catch(() => undefined)
+  if (sendFirstPageCall()) loadPage(HOME_ROUTE).catch(() => undefined)
 }

@@ -4,7 +4,8 @@ import { createApp, type App as VueApp } from 'vue'
 import { forgetPrimed } from '../api/call'
 import { primeFeed } from '../api/community'
 import { forgetEarly } from '../api/early'
-import { findRoute, loadPage, HOME_ROUTE } from '../routes'
+import { loadPageFile } from '../pageFiles'
+import { findRoute, HOME_ROUTE } from '../routes'
 import { firstRoute, homeFeedKind, startTarget } from './firstPage'
 import { pageUrl, reLaunch, resetNavigator, runHooks, topPage, useAddressBar, useRoutes, userBack } from '../platform/navigator'
 import { installGlobals } from './globals'
@@ -33,7 +34,7 @@ function primeFirstPage(route: string): void {
 
 export function startApp(el: Element): StartedApp {
   resetNavigator()
-  useRoutes({ findRoute, loadPage, homeRoute: HOME_ROUTE })
+  useRoutes({ findRoute, loadPage: loadPageFile, homeRoute: HOME_ROUTE })
   forgetPrimed()
   const first = startTarget()
   primeFirstPage(firstRoute(first))

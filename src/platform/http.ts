@@ -30,6 +30,9 @@ function withQuery(url: string, query?: string): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
+/** The address a request is sent to, its query included. */
+export const addressOf = (req: Pick<HttpRequest, 'url' | 'query'>): string => withQuery(req.url, req.query)
+
 export async function readBody(res: Response, dataType: 'json' | 'text' = 'json'): Promise<unknown> {
   const text = await res.text()
   if (dataType !== 'json') return text

@@ -1,7 +1,10 @@
 // Toasts, modal dialogs, loading layers and action sheets, drawn with Vant.
 // Each one is also told to the listeners of `onUiEvent` (the test harness records them as "what
 // the user saw"); nothing is kept here, so a long-running app holds no growing log.
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// From the components' own modules: the package's index names every component, and the start
+// chunk takes in what the modules it holds import.
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { reactive } from 'vue'

@@ -217,9 +217,16 @@ async function covered(page, onEnd = async () => undefined) {
   for (let i = 0, last = -1; i < 6; i++) {
     const height = await page.evaluate(() => {
       const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
-      const body = section?.querySelector('.q-page__body')
-      if (body) body.scrollTop = body.scrollHeight
-      return body?.scrollHeight ?? 0
+      // The page's scroller, and any of its own that a list keeps (the feed scrolls itself).
+      const scrollers = [...(section?.querySelectorAll('*') ?? [])].filter(
+        (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1,
+      )
+      let total = 0
+      for (const el of scrollers) {
+        el.scrollTop = el.scrollHeight
+        total += el.scrollHeight
+      }
+      return total
     })
     await page.waitForTimeout(400)
     if (height === last) break
@@ -229,8 +236,7 @@ async function covered(page, onEnd = async () => undefined) {
   await onEnd()
   await page.evaluate(() => {
     const section = [...document.querySelectorAll('section.q-page')].filter((s) => s.getAttribute('aria-hidden') !== 'true').at(-1)
-    const body = section?.querySelector('.q-page__body')
-    if (body) body.scrollTop = 0
+    for (const el of section?.querySelectorAll('*') ?? []) if (el.scrollTop) el.scrollTop = 0
   })
   await page.waitForTimeout(200)
   const nodes = [...atOpen, ...atEnd]

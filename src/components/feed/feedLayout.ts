@@ -46,16 +46,29 @@ export interface Columns {
   gap: number
   /** Left edge of each column. */
   left: [number, number]
+  /** Two columns, or one on a screen too narrow for two readable cards. */
+  count: 1 | 2
 }
 
-/** Two cards of 344 units with 10 between them, centred in the width. */
+/**
+ * Below this width (a phone zoomed to 200 %: 188 CSS px) two cards would be some 86 px wide and
+ * an author's name would shrink to its first letter: the feed takes one column instead.
+ */
+export const ONE_COLUMN_BELOW_PX = 300
+
+/** Two cards of 344 units with 10 between them, centred in the width (one card on a narrow screen). */
 export function columnsFor(width: number): Columns {
   const w = width > 0 ? width : 375
   const unit = w / DESIGN_WIDTH
-  const cardWidth = Math.floor(CARD_UNITS * unit)
   const gap = GAP_UNITS * unit
+  if (w < ONE_COLUMN_BELOW_PX) {
+    const side = SIDE_UNITS * unit
+    const cardWidth = Math.floor(w - 2 * side)
+    return { unit, cardWidth, gap, left: [side, side], count: 1 }
+  }
+  const cardWidth = Math.floor(CARD_UNITS * unit)
   const side = Math.max(SIDE_UNITS * unit, (w - 2 * cardWidth - gap) / 2)
-  return { unit, cardWidth, gap, left: [side, side + cardWidth + gap] }
+  return { unit, cardWidth, gap, left: [side, side + cardWidth + gap], count: 2 }
 }
 
 // Picture proportions (height / width). Extreme pictures are shown cropped to these bounds
@@ -197,7 +210,8 @@ export function predictCardHeight(post: FeedPost, cardWidth: number): number {
 }
 
 /**
- * Places cards in two columns, each new card in the shorter one (the left on a tie). A card
+ * Places cards in two columns, each new card in the shorter one (the left on a tie), or all in
+ * the first when there is one. A card
  * keeps its column once placed; a changed height only moves the cards below it in that column.
  */
 export class Waterfall {
@@ -208,21 +222,25 @@ export class Waterfall {
   private readonly posInCol: number[] = []
   private readonly colBottom: [number, number] = [0, 0]
 
-  constructor(private gap: number) {}
+  constructor(
+    private gap: number,
+    private columns: 1 | 2 = 2,
+  ) {}
 
   get size(): number {
     return this.col.length
   }
 
-  clear(gap = this.gap): void {
+  clear(gap = this.gap, columns = this.columns): void {
     this.gap = gap
+    this.columns = columns
     for (const a of [this.col, this.top, this.height, this.posInCol, this.items[0], this.items[1]]) a.length = 0
     this.colBottom[0] = this.colBottom[1] = 0
   }
 
   append(heights: readonly number[]): void {
     for (const h of heights) {
-      const c = this.colBottom[1] < this.colBottom[0] ? 1 : 0
+      const c = this.columns === 2 && this.colBottom[1] < this.colBottom[0] ? 1 : 0
       const i = this.col.length
       const top = this.items[c].length ? this.colBottom[c] + this.gap : 0
       this.col.push(c)

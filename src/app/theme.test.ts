@@ -115,15 +115,7 @@ const KEPT: { file: string; colours: string[]; reason: string }[] = [
  * Icon colours still written into page templates; a page takes its row out once the icon draws
  * from the theme (`color="var(--q-success)"`). The list only shrinks.
  */
-const PENDING: { file: string; colours: string[] }[] = [
-  { file: 'pages/index/card/card.vue', colours: ['#07c160'] },
-  { file: 'pages/post/post.vue', colours: ['#fff', '#fff', '#fff'] },
-  { file: 'pages/post/postdetails/postdetails.vue', colours: ['#fff', '#ddd', '#666', '#ffb300', '#666'] },
-  {
-    file: 'pages/post/postdetails/sliderVideo.vue',
-    colours: ['rgba(255,255,255,.85)', '#ff4d6d', '#fff', '#fff', '#fff', '#fff', '#fff', '#fff'],
-  },
-]
+const PENDING: { file: string; colours: string[] }[] = []
 
 function unlisted(found: string[], ...tables: { file: string; colours: string[] }[][]): string[] {
   const left = [...found]

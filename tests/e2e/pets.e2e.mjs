@@ -105,7 +105,7 @@ export const cases = [
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       await shot(page)
 
-      await detail.getByRole('button', { name: /接种记录/ }).tap()
+      await detail.getByRole('tab', { name: /接种记录/ }).tap()
       await detail.getByRole('button', { name: '+ 添加接种信息' }).tap()
       await page.getByText('请选择接种疫苗品牌').tap()
       await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()

@@ -206,8 +206,8 @@ export const roads = [
       ]
       for (const [tab, shows] of tabs) {
         await closeReminders(d)
-        await d.tap({ within: on(CARD), css: '.cinfo__tabs [role=tab]', text: tab })
-        await d.find({ within: on(CARD), css: '.cinfo__tabs [role=tab][aria-selected=true]', text: tab })
+        await d.tap({ within: on(CARD), css: '.pet-tabs [role=tab]', text: tab })
+        await d.find({ within: on(CARD), css: '.pet-tabs [role=tab][aria-selected=true]', text: tab })
         await d.find({ within: on(CARD), css: '*', text: shows })
         if (tab === '接种记录') await shot()
       }

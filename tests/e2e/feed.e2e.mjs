@@ -186,6 +186,10 @@ export const cases = [
 
       // Scroll to the end until the category has no more pages.
       const scroller = feed.locator('.feed__scroller')
+      // The first card's picture, once shown, is not fetched again when the card comes back.
+      const firstCover = await feed.locator(`.feed__cell[data-id="${first[0]}"] img.feed-card__cover`).getAttribute('src')
+      const coverAskedAgain = []
+      page.on('request', (r) => r.url() === firstCover && coverAskedAgain.push(r.url()))
       for (let i = 0; i < 4; i++) {
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
         await page.waitForTimeout(900)
@@ -197,9 +201,24 @@ export const cases = [
       await feed.locator('.feed__gotop').waitFor({ state: 'visible' })
       await shot(page)
 
+      // How each card's picture box is as its card enters the document again.
+      await feed.evaluate((el) => {
+        window.__mediaOnEntry = {}
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              for (const m of n.querySelectorAll?.('.feed-card__media') ?? [])
+                window.__mediaOnEntry[m.closest('.feed-card').dataset.postId] = m.classList.contains('feed-card__media--loaded')
+        }).observe(el, { childList: true, subtree: true })
+      })
       await feed.locator('.feed__gotop').tap()
       await page.waitForFunction((el) => el.scrollTop === 0, await scroller.elementHandle())
       assert.equal((await drawn(feed))[0], first[0])
+      assert.ok(
+        await page.evaluate((id) => window.__mediaOnEntry[id], first[0]),
+        'the first card is drawn again with its picture shown, not fading in anew',
+      )
+      assert.deepEqual(coverAskedAgain, [], 'the first card picture was not fetched again')
 
       // A real downward swipe from the top refreshes the list.
       const box = await scroller.boundingBox()

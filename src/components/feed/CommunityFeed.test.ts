@@ -8,6 +8,7 @@ import { pageStack, resetNavigator } from '../../platform/navigator'
 import { setStorageSync } from '../../platform/storage'
 import CommunityFeed from './CommunityFeed.vue'
 import { forgetAspects } from './feedLayout'
+import { forgetPictures } from './pictureKeep'
 import { seedPosts } from '../../../tests/harness/feed'
 
 type Feed = InstanceType<typeof CommunityFeed>
@@ -51,6 +52,7 @@ beforeEach(() => {
   mounts.clear()
   redraws.clear()
   forgetAspects()
+  forgetPictures()
 })
 
 afterEach(async () => {
@@ -135,6 +137,41 @@ describe('CommunityFeed drawing', () => {
     expect([...redraws.keys()]).toEqual([8])
     for (const id of [7, 5, 3, 1, 8]) expect(after[id]).toBe(before[id])
     for (const id of [6, 4, 2]) expect(after[id]).not.toBe(before[id])
+  })
+})
+
+describe('CommunityFeed pictures', () => {
+  const LOADED = 'feed-card__media--loaded'
+  const media = (id: number) => wrapper!.find(`[data-post-id="${id}"] .feed-card__media`)
+  const loadPicture = (id: number) => wrapper!.find(`[data-post-id="${id}"] .feed-card__cover`).element.dispatchEvent(new Event('load'))
+  async function scrollTo(top: number) {
+    const s = wrapper!.find('.feed__scroller').element as HTMLElement
+    s.scrollTop = top
+    await wrapper!.find('.feed__scroller').trigger('scroll')
+    await settle()
+  }
+
+  it('a card drawn again after it left the screen shows its picture at once; one never loaded still fades in', async () => {
+    seedPosts(60, 6, (id) => ({ image: [`https://pictures.test/p-${id % 3}-600x600.png`] }))
+    setStorageSync('token', issueToken(1001))
+    await mountFeed({}, 812)
+    feed().loadMore()
+    await settle(600)
+    const first = drawn()
+    // 60 and 57 share a picture; 59 shows one that never arrived.
+    expect(first).toEqual(expect.arrayContaining([60, 59, 57]))
+    expect(media(60).classes()).not.toContain(LOADED)
+    loadPicture(60)
+    await settle()
+    expect(media(60).classes()).toContain(LOADED)
+
+    await scrollTo(10_000)
+    expect(drawn()).not.toContain(60)
+    await scrollTo(0)
+    expect(drawn()).toContain(60)
+    expect(media(60).classes()).toContain(LOADED)
+    expect(media(57).classes()).toContain(LOADED)
+    expect(media(59).classes()).not.toContain(LOADED)
   })
 })
 

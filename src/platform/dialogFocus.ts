@@ -9,6 +9,8 @@
 //   buttons (the kit calls it a grid but draws no rows), a picker column holds buttons, not a list.
 // A toast is a popup too, but only tells; it never takes the focus.
 const DIALOGS = '.van-popup:not(.van-toast), [data-dialog]'
+/** What the scan looks after: the dialogs and the shades behind them. */
+const KIT_LAYERS = `${DIALOGS}, .van-overlay`
 const TITLES = [
   '[data-dialog-title]',
   '.van-dialog__header',
@@ -103,8 +105,18 @@ export function watchDialogs(): () => void {
     }
   }
 
-  const observer = new MutationObserver(() => {
-    if (queued) return
+  // A list scrolled by adds and removes rows on every frame: only a change that can touch a
+  // dialog or its shade sends the scan through the whole document.
+  const touchesDialog = (records: MutationRecord[]) =>
+    records.some(
+      (r) =>
+        r.type === 'attributes' ||
+        (open.size > 0 && r.removedNodes.length > 0) ||
+        (r.target instanceof Element && r.target.closest(DIALOGS)) ||
+        [...r.addedNodes].some((n) => n instanceof Element && (n.matches(KIT_LAYERS) || n.querySelector(KIT_LAYERS))),
+    )
+  const observer = new MutationObserver((records) => {
+    if (queued || !touchesDialog(records)) return
     queued = true
     queueMicrotask(scan)
   })

@@ -103,11 +103,24 @@ export const cases = [
       const requests = feedRequests(context, GUEST_FEED)
       const page = await newPage()
       await pastGuide(page, baseUrl)
+      // Where each card was first placed: its height was predicted before the browser drew it.
+      await page.addInitScript(() => {
+        window.__placedFirst = {}
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes) if (n.classList?.contains('feed__cell')) window.__placedFirst[n.dataset.id] ??= n.style.transform
+        }).observe(document, { childList: true, subtree: true })
+      })
       await page.goto(`${baseUrl}/#/${HOME}`)
       const feed = feedOf(page, HOME)
       await feed.locator('.feed__cell .feed-card').first().waitFor()
       await picturesOnScreen(feed)
       await expectDecodedTitles(feed)
+      // Measured, every card turned out as tall as predicted: none of the first page moved.
+      const moved = await feed
+        .locator('.feed__cell')
+        .evaluateAll((els) => els.filter((e) => window.__placedFirst[e.dataset.id] !== e.style.transform).map((e) => e.dataset.id))
+      assert.deepEqual(moved, [], 'cards moved once drawn: their height was predicted wrong')
       assert.deepEqual(
         requests.map((q) => [q.page, q.limit]),
         [['1', '20']],

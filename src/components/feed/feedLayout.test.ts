@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   aspectOf,
   CARD,
@@ -18,6 +18,7 @@ import type { FeedPost } from '../../domain/feedPost'
 afterEach(() => {
   forgetAspects()
   useMeasurer(null)
+  vi.unstubAllGlobals()
 })
 
 describe('waterfall', () => {
@@ -89,6 +90,23 @@ describe('card height prediction', () => {
     expect(titleLines('一二三四五六七八九十', 100)).toBe(1)
     expect(titleLines('一二三四五六七八九十一', 100)).toBe(2)
     expect(titleLines('😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺😺', 100)).toBe(3)
+  })
+
+  it('measures by the canvas one ideograph for them all, and every other character once', () => {
+    const asked: string[] = []
+    class Canvas {
+      getContext() {
+        return { font: '', measureText: (t: string) => (asked.push(t), { width: t === '中' ? 14 : 7 }) }
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', Canvas)
+    useMeasurer(null)
+    expect(titleLines('猫狗鸟鱼兔龟', 14 * 6)).toBe(1)
+    expect(titleLines('猫狗鸟鱼兔龟猪', 14 * 6)).toBe(2)
+    // Latin letters, an emoji and full-width punctuation are measured as themselves.
+    expect(titleLines('ab😺，ab', 7 * 7)).toBe(1)
+    expect(titleLines('ab😺，abcd', 7 * 7)).toBe(2)
+    expect(asked.sort()).toEqual(['a', 'b', 'c', 'd', '中', '，', '😺'].sort())
   })
 
   it('titles wrapped when their page arrives are not measured again when their cards are placed', () => {

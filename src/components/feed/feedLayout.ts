@@ -133,7 +133,7 @@ function getMeasurer(): Measure {
     }
   }
   const cache = new Map<string, number>()
-  measurer = (ch) => {
+  const measure = (ch: string) => {
     let w = cache.get(ch)
     if (w === undefined) {
       w = ctx ? ctx.measureText(ch).width : charWidthEstimate(ch, CARD.titleFont)
@@ -141,8 +141,15 @@ function getMeasurer(): Measure {
     }
     return w
   }
+  // A CJK font draws every ideograph on the same square: one of them measured serves for all,
+  // where a page's titles would otherwise measure some hundred characters one by one, on the
+  // way to its first cards.
+  measurer = (ch) => measure(IDEOGRAPH.test(ch) ? '中' : ch)
   return measurer
 }
+
+/** One CJK ideograph, of the unified block or its first extension. */
+const IDEOGRAPH = /^[\u3400-\u4dbf\u4e00-\u9fff]$/
 
 /** Test hook: measure characters with the given function (null: back to the default). */
 export function useMeasurer(fn: Measure | null): void {

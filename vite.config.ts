@@ -148,14 +148,15 @@ function startChunk(): {
     plugin: {
       name: 'quorlen:start-chunk',
       buildStart: () => void (members = null),
-      // Most of the chunk runs before the first card: the browser compiles all of it while it
-      // streams in, off the page's thread, rather than each function on its first call. The
-      // hint counts only as the file's first line, so it goes in after the build's own lines.
+      // Most of the entry and of this chunk runs before the first card: the browser compiles all
+      // of them while they stream in, off the page's thread, rather than each function on its
+      // first call. The hint counts only as the file's first line, so it goes in after the
+      // build's own lines.
       generateBundle: {
         order: 'post',
         handler(_options, bundle) {
           for (const c of Object.values(bundle))
-            if (c.type === 'chunk' && c.name === 'start' && !c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+            if (c.type === 'chunk' && (c.isEntry || c.name === 'start')) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
         },
       },
       configResolved: (config) => void (base = config.base),

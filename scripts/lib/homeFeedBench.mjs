@@ -60,6 +60,8 @@ const FEED_PATH = '/kvd/index/public_post'
 const APP_SCROLLER = `section.q-page[data-route="${HOME}"] .feed__scroller`
 const FLOOR_FILE = 'bench-floor.html'
 const FLOOR_FIRST_FILE = 'bench-floor-first.html'
+/** The console line a page under measure writes once its first card is in and a frame has passed. */
+const FIRST_CARD_SIGNAL = 'quorlen-bench:first-card'
 
 // ---- measured in the page -----------------------------------------------------------------
 
@@ -75,7 +77,7 @@ const FLOOR_FIRST_FILE = 'bench-floor-first.html'
  * counts work that is no part of showing the card; it is kept beside, and stands in for
  * "drawn" only where the browser has no Element Timing.
  */
-function watchFirstCard() {
+function watchFirstCard(FIRST_CARD_SIGNAL) {
   const marks = (window.__firstCard = { inDom: null, drawn: null, painted: null, picture: null })
   const look = () => {
     const title = marks.inDom === null ? document.querySelector('.feed__cell .feed-card .feed-card__title') : null
@@ -87,7 +89,10 @@ function watchFirstCard() {
       el.setAttribute('elementtiming', 'first-card')
     requestAnimationFrame(() => {
       const ch = new MessageChannel()
-      ch.port1.onmessage = () => (marks.painted = performance.now())
+      ch.port1.onmessage = () => {
+        marks.painted = performance.now()
+        console.debug(FIRST_CARD_SIGNAL)
+      }
       ch.port2.postMessage(0)
     })
   }
@@ -165,12 +170,19 @@ async function phoneContext(browser, fixed = null) {
   await context.addInitScript(() => {
     if (!localStorage.getItem('firstopen')) localStorage.setItem('firstopen', 'true')
   })
-  await context.addInitScript(watchFirstCard)
+  await context.addInitScript(watchFirstCard, FIRST_CARD_SIGNAL)
   return context
 }
 
-async function firstCardOf(page) {
-  await page.waitForFunction(() => typeof window.__firstCard?.painted === 'number', null, { timeout: 30_000 })
+/**
+ * Opens the page by `go` and waits for its first card. The page says when the card is in (a
+ * console line): waiting by polling it would run the harness's own script in the page while it
+ * loads, on the app's way to its first card, where the bare floor only waits out its hold.
+ */
+async function firstCardOf(page, go) {
+  const signalled = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_CARD_SIGNAL, timeout: 30_000 })
+  await go()
+  await signalled
   // The paint's entry is told a little after the frame; a browser that never tells it falls back on the task after the frame.
   await page.waitForFunction(() => window.__firstCard.drawn !== null, null, { timeout: 2000 }).catch(() => undefined)
   // The picture may come a little later; it is reported when it came within a second (the bare floor draws none).
@@ -224,12 +236,10 @@ async function visits(browser, url, fixed) {
     const page = await context.newPage()
     await slowCpu(page, CPU_SLOWDOWN)
     // The marks are the page's own; waiting for its load event as well would only take time.
-    await page.goto(url, { waitUntil: 'commit' })
-    const first = await firstCardOf(page)
+    const first = await firstCardOf(page, () => page.goto(url, { waitUntil: 'commit' }))
     const repeats = []
     for (let i = 0; i < REPEAT_VISITS; i++) {
-      await page.reload({ waitUntil: 'commit' })
-      repeats.push(await firstCardOf(page))
+      repeats.push(await firstCardOf(page, () => page.reload({ waitUntil: 'commit' })))
     }
     return { first, repeats }
   } finally {
@@ -256,8 +266,7 @@ export async function demoHomeBusy(browser, baseUrl) {
     await cdp.send('Performance.enable')
     // The renderer's counts start again with each document.
     const visit = async (go) => {
-      await go()
-      await firstCardOf(page)
+      await firstCardOf(page, go)
       return busyMs(cdp)
     }
     const first = await visit(() => page.goto(`${baseUrl}/`, { waitUntil: 'commit' }))

@@ -40,7 +40,6 @@ const early = (shared.__quorlenEarlyCalls ??= new Map<string, EarlyCall>())
 /** True when a call has been sent early for `owner` and not yet taken. */
 export const hasEarly = (owner: string): boolean => early.has(owner)
 
-/** Sends a call now for `owner` (the page that will ask for it). */
 /**
  * When the reply to a request sent at `sentAt` ended (Date.now() terms). The page reads an answer
  * only when its script is free, and at the start it is busy with the app's code: the browser's
@@ -58,6 +57,7 @@ function arrivalOf(address: string, sentAt: number): number {
   return now
 }
 
+/** Sends a call now for `owner` (the page that will ask for it). */
 export function sendEarly(owner: string, key: ApiKey, data: Record<string, unknown> = {}, options: CallForm = {}): void {
   const method = methodOf(key, options)
   if (!method) return

@@ -231,6 +231,6 @@ export function useUploads(options: UploadsOptions) {
     slots,
     uploadsSettled,
     /** False once the page has been left: what ends later must change nothing. */
-    active: () => alive(),
+    active: alive,
   }
 }

@@ -379,16 +379,10 @@ async function openApp(browser, baseUrl) {
   }
 }
 
-/** One scroll from the top to the end at the slowed CPU, then back at the top for the next run. */
+/** One scroll from the top to the end at the slowed CPU; the page is closed after it, never scrolled again. */
 async function scrollRun({ page, selector }) {
-  const cdp = await slowCpu(page, CPU_SLOWDOWN)
-  try {
-    return await page.evaluate(scrollThrough, { selector, step: SCROLL_PX_PER_FRAME })
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await page.locator(selector).evaluate((s) => (s.scrollTop = 0))
-    await page.waitForTimeout(800)
-  }
+  await slowCpu(page, CPU_SLOWDOWN)
+  return page.evaluate(scrollThrough, { selector, step: SCROLL_PX_PER_FRAME })
 }
 
 /**

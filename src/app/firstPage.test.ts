@@ -15,6 +15,16 @@ const HOME = '/pages/index/indexnvue'
 const MEMBER = 1001
 const pages = (app: AppDriver, path: string) => app.requests(path).map((r) => r.query.page)
 
+/** The first page was asked once and its cards are drawn; the end of the list then asks page 2, and only that. */
+async function expectAdoptedOnce(app: AppDriver, path: string) {
+  await app.advance(600)
+  expect(pages(app, path)).toEqual(['1'])
+  expect(drawnIds(app).length).toBeGreaterThan(0)
+  scrollToEnd(app)
+  await app.advance(700)
+  expect(pages(app, path)).toEqual(['1', '2'])
+}
+
 function entryAs(user: number | null, options: Parameters<typeof bootAs>[2] = {}) {
   imAnswersUnread({ code: 0, count: 0 })
   return bootAs(user, HOME, { entry: {}, ...options })
@@ -25,13 +35,7 @@ describe('the home feed’s first page, sent by the entry before the app starts'
     ['guest', null, GUEST_FEED_PATH],
     ['member', MEMBER, FEED_PATH],
   ])('%s: the app adopts it once: one request for page 1, its cards, then page 2', async (_, user, path) => {
-    const app = await entryAs(user)
-    await app.advance(600)
-    expect(pages(app, path)).toEqual(['1'])
-    expect(drawnIds(app).length).toBeGreaterThan(0)
-    scrollToEnd(app)
-    await app.advance(700)
-    expect(pages(app, path)).toEqual(['1', '2'])
+    await expectAdoptedOnce(await entryAs(user), path)
   })
 
   it('is adopted never twice: the home tab opened again asks for its first page itself', async () => {
@@ -119,13 +123,7 @@ describe('the home feed’s first page, sent by the entry before the app starts'
     history.replaceState(null, '', `/#${HOME}`)
     imAnswersUnread({ code: 0, count: 0 })
     sendFirstPageCall()
-    const app = await bootApp({ route: HOME, entry: {} })
-    await app.advance(600)
-    expect(pages(app, GUEST_FEED_PATH)).toEqual(['1'])
-    expect(drawnIds(app).length).toBeGreaterThan(0)
-    scrollToEnd(app)
-    await app.advance(700)
-    expect(pages(app, GUEST_FEED_PATH)).toEqual(['1', '2'])
+    await expectAdoptedOnce(await bootApp({ route: HOME, entry: {} }), GUEST_FEED_PATH)
   })
 
   it('its reply counts as arrived when the browser received it, though the page read it later', async () => {
